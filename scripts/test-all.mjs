@@ -1,0 +1,86 @@
+// `npm test`: type check, build, unit and server tests (SQLite, and PostgreSQL when
+// TEST_DATABASE_URL is set), browser journeys; ends with one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const reports = join(root, 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+let exitCode = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) exitCode = 1;
+  return r.status === 0;
+}
+
+/** A step that is not a test runner still counts: one passed or one failed check. */
+function step(label, cmd, args, env) {
+  if (run(label, cmd, args, env)) passed++;
+  else failed++;
+}
+
+function readVitest(file) {
+  if (!existsSync(file)) {
+    console.log(`no report at ${file}`);
+    failed++;
+    exitCode = 1;
+    return;
+  }
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests + (r.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(r);
+  skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+}
+
+// A suite that failed to load has no failed tests of its own; count it once.
+function countSuitesWithFailedTests(r) {
+  return (r.testResults ?? []).filter((s) => s.status === 'failed' && s.assertionResults.some((a) => a.status === 'failed')).length;
+}
+
+function readPlaywright(file) {
+  if (!existsSync(file)) {
+    console.log(`no report at ${file}`);
+    failed++;
+    exitCode = 1;
+    return;
+  }
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  passed += r.stats.expected + (r.stats.flaky ?? 0);
+  failed += r.stats.unexpected;
+  skipped += r.stats.skipped;
+  if ((r.errors ?? []).length) {
+    failed += r.errors.length;
+    exitCode = 1;
+  }
+}
+
+step('type check', 'npm', ['run', 'check']);
+step('build', 'npm', ['run', 'build']);
+
+run('unit and server tests (SQLite)', 'npx', ['vitest', 'run', '--outputFile.json=reports/vitest.json'], {
+  TEST_DATABASE_URL: ''
+});
+readVitest(join(reports, 'vitest.json'));
+
+if (process.env.TEST_DATABASE_URL) {
+  run('server tests (PostgreSQL)', 'npx', ['vitest', 'run', '--project', 'server', '--outputFile.json=reports/vitest-pg.json']);
+  readVitest(join(reports, 'vitest-pg.json'));
+} else {
+  console.log('\n(TEST_DATABASE_URL is not set: the server suite ran on SQLite only)');
+}
+
+run('browser journeys', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json') });
+readPlaywright(join(reports, 'playwright.json'));
+
+if (skipped) console.log(`(${skipped} skipped)`);
+if (failed > 0) exitCode = 1;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(exitCode);

@@ -1,0 +1,81 @@
+// buildApp(config) assembles the Domovia server; main.ts listens, tests start it on port 0.
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { ApiError } from './errors.ts';
+import { openStore } from './store/open.ts';
+import { createMailer } from './auth/mail.ts';
+import { createAuthService, registerAuthRoutes } from './auth/routes.ts';
+import { registerDbRoutes } from './db/routes.ts';
+import { createDb } from './db/Db.ts';
+import { registerFunctionRoutes } from './functions/registry.ts';
+import { MAX_FRAME_BYTES } from '../src/lib/backend/protocol.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+export const VERSION = pkg.version;
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext & { db: ReturnType<typeof createDb> };
+}
+
+export async function buildApp(config: Config): Promise<BuiltApp> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    bodyLimit: 6 * 1024 * 1024,
+    trustProxy: true,
+    // Our ids never repeat slashes; keep URLs exactly as sent.
+    routerOptions: { ignoreTrailingSlash: false }
+  });
+  const store = await openStore(config);
+  const mail = createMailer(config, app.log);
+  const base = { config, store, log: app.log, mail } as Omit<AppContext, 'auth'>;
+  const auth = createAuthService(base);
+  const ctxNoDb: AppContext = { ...base, auth };
+  const db = createDb(ctxNoDb);
+  const ctx = { ...ctxNoDb, db };
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());
+    const fe = err as FastifyError;
+    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
+      const code = fe.statusCode === 413 ? 'invalid-argument' : fe.statusCode === 404 ? 'not-found' : 'invalid-argument';
+      return reply.status(fe.statusCode === 413 ? 413 : 400).send({ error: { code, message: fe.message } });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.status(500).send({ error: { code: 'internal', message: 'Internal error.' } });
+  });
+
+  // Frames a little over our limit still get a proper error reply; far larger ones are cut off by ws.
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES * 4 } });
+
+  app.get('/api/health', async () => ({ ok: true, version: VERSION, store: store.kind }));
+  await registerAuthRoutes(app, ctx);
+  await registerDbRoutes(app, ctx);
+  await registerFunctionRoutes(app, ctx);
+
+  const staticDir = config.staticDir;
+  const hasClient = staticDir !== null && existsSync(join(staticDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const isAsset = /^\/(api|functions|_app)(\/|$)/.test(url) || /\.[a-z0-9]+$/i.test(url);
+    if (req.method !== 'GET' || isAsset || !hasClient) {
+      return reply.status(404).send({ error: { code: 'not-found', message: 'Not found.' } });
+    }
+    // Single-page app: every other path is answered by the client router.
+    return reply.type('text/html').sendFile('index.html');
+  });
+
+  app.addHook('onClose', async () => {
+    await db.close();
+    await store.close();
+  });
+  return { app, ctx };
+}

@@ -1,0 +1,128 @@
+// The one place that reads and applies writes: access rules on every entry, preconditions
+// and transforms inside the store's transaction, and the fan-out after each commit.
+import type { DocData, QuerySpec, WireDoc, WireWrite } from '../../src/lib/backend/protocol.ts';
+import { isDocPath } from '../../src/lib/backend/protocol.ts';
+import { applyWrite, checkSize, validateValue } from '../../src/lib/backend/values.ts';
+import { familyFilter, runQuery, validateQuery } from '../../src/lib/backend/query.ts';
+import type { AppContext, Caller, DocReader } from '../context.ts';
+import { ApiError, denied, invalid } from '../errors.ts';
+import { canReadDoc, checkQuery, checkWrite, loadPrincipal, type Principal } from '../rules.ts';
+import type { DocMutation, StoredDoc } from '../store/Store.ts';
+import { Hub } from './hub.ts';
+
+export const MAX_WRITES_PER_COMMIT = 500;
+
+/** Who acts: a signed-in caller, an anonymous visitor (null) or the server itself. */
+export type Actor = Caller | null | 'server';
+
+export function toWire(d: StoredDoc): WireDoc {
+  return { path: d.path, data: d.data, version: d.version };
+}
+
+export function validateWrites(writes: unknown): WireWrite[] {
+  if (!Array.isArray(writes) || writes.length === 0) throw invalid('A commit needs at least one write.');
+  if (writes.length > MAX_WRITES_PER_COMMIT) throw invalid(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`);
+  return writes.map((w): WireWrite => {
+    if (typeof w !== 'object' || w === null) throw invalid('A write must be an object.');
+    const { op, path, data, merge, ifVersion, exists } = w as Record<string, unknown>;
+    if (op !== 'set' && op !== 'update' && op !== 'delete') throw invalid(`Unknown write op ${JSON.stringify(op)}.`);
+    if (!isDocPath(path)) throw invalid(`Invalid document path ${JSON.stringify(path)}.`);
+    const out: WireWrite = { op, path };
+    if (op !== 'delete') {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalid('Write data must be a map.');
+      validateValue(data, true);
+      out.data = data as DocData;
+    }
+    if (merge !== undefined) {
+      if (typeof merge !== 'boolean') throw invalid('merge must be true or false.');
+      out.merge = merge;
+    }
+    if (ifVersion !== undefined) {
+      if (typeof ifVersion !== 'number' || !Number.isInteger(ifVersion) || ifVersion < 0)
+        throw invalid('ifVersion must be a whole number.');
+      out.ifVersion = ifVersion;
+    }
+    if (exists !== undefined) {
+      if (typeof exists !== 'boolean') throw invalid('exists must be true or false.');
+      out.exists = exists;
+    }
+    return out;
+  });
+}
+
+export function createDb(ctx: AppContext) {
+  const { store } = ctx;
+  const hub = new Hub(store);
+  const read: DocReader = (p) => store.getDoc(p);
+  store.onRemoteCommit((paths) => void hub.refresh(paths).catch((err) => ctx.log.error({ err }, 'refresh failed')));
+
+  async function principalOf(actor: Actor, reader: DocReader = read): Promise<Principal | 'server'> {
+    return actor === 'server' ? 'server' : loadPrincipal(actor, reader);
+  }
+
+  async function listCollection(q: QuerySpec): Promise<StoredDoc[]> {
+    const top = !q.collection.includes('/');
+    return store.listCollection(q.collection, top ? familyFilter(q) : undefined);
+  }
+
+  return {
+    hub,
+    principalOf,
+
+    async getDoc(actor: Actor, path: string): Promise<StoredDoc | null> {
+      if (!isDocPath(path)) throw invalid(`Invalid document path ${JSON.stringify(path)}.`);
+      const doc = await store.getDoc(path);
+      const p = await principalOf(actor);
+      if (p !== 'server' && !(await canReadDoc(p, path, doc?.data ?? null, read))) throw denied();
+      return doc;
+    },
+
+    async query(actor: Actor, raw: unknown): Promise<StoredDoc[]> {
+      const q = validateQuery(raw);
+      const p = await principalOf(actor);
+      if (p !== 'server') await checkQuery(p, q, read);
+      return runQuery(q, await listCollection(q));
+    },
+
+    listCollection,
+
+    /** Applies writes atomically: every precondition, rule and size check passes, or nothing changes. */
+    async commit(actor: Actor, rawWrites: unknown): Promise<number> {
+      const writes = validateWrites(rawWrites);
+      const paths = [...new Set(writes.map((w) => w.path))].sort();
+      const outcome = await store.commit(paths, async (current, txRead) => {
+        const p = await principalOf(actor, txRead);
+        const now = Date.now();
+        const state = new Map<string, DocData | null>();
+        for (const [path, doc] of current) state.set(path, doc?.data ?? null);
+        for (const w of writes) {
+          const stored = current.get(w.path) ?? null;
+          if (w.ifVersion !== undefined && (stored?.version ?? 0) !== w.ifVersion)
+            throw new ApiError('failed-precondition', `Document ${w.path} has changed.`);
+          if (w.exists !== undefined && (stored !== null) !== w.exists)
+            throw new ApiError('failed-precondition', `Document ${w.path} ${w.exists ? 'does not exist' : 'already exists'}.`);
+          const before = state.get(w.path) ?? null;
+          const after = applyWrite(before, w, now);
+          if (after) checkSize(w.path, after);
+          if (p !== 'server') await checkWrite(p, w.path, before, after, txRead);
+          state.set(w.path, after);
+        }
+        const mutations: DocMutation[] = [];
+        for (const [path, data] of state) {
+          const existed = current.get(path) !== null;
+          if (data) mutations.push({ path, data });
+          else if (existed) mutations.push({ path, delete: true });
+        }
+        return mutations;
+      });
+      hub.publish(outcome.written);
+      return outcome.version;
+    },
+
+    async close() {
+      hub.close();
+    }
+  };
+}
+
+export type Db = ReturnType<typeof createDb>;

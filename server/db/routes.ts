@@ -1,0 +1,189 @@
+// HTTP and WebSocket entry points of the document database; thin layers over Db.
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { ClientMessage, QuerySpec, ServerMessage } from '../../src/lib/backend/protocol.ts';
+import { isDocPath, MAX_FRAME_BYTES, PING_INTERVAL_MS } from '../../src/lib/backend/protocol.ts';
+import { validateQuery } from '../../src/lib/backend/query.ts';
+import { bearerCaller } from '../auth/bearer.ts';
+import type { AppContext, Caller } from '../context.ts';
+import { ApiError, denied, invalid } from '../errors.ts';
+import { canReadDoc, checkQuery } from '../rules.ts';
+import { toWire, type Db } from './Db.ts';
+
+const MAX_LISTENS_PER_SOCKET = 1000;
+const LISTEN_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
+
+function errorOf(err: unknown, ctx: AppContext): ApiError {
+  if (err instanceof ApiError) return err;
+  ctx.log.error({ err }, 'database request failed');
+  return new ApiError('internal', 'Internal error.');
+}
+
+export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & { db: Db }): Promise<void> {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { path?: string } }>('/api/db/doc', async (req) => {
+    const caller = await bearerCaller(ctx, req, false);
+    const path = req.query.path;
+    if (!isDocPath(path)) throw invalid(`Invalid document path ${JSON.stringify(path ?? '')}.`);
+    const doc = await db.getDoc(caller, path);
+    return doc ? { path, exists: true, data: doc.data, version: doc.version } : { path, exists: false };
+  });
+
+  app.post('/api/db/query', async (req) => {
+    const caller = await bearerCaller(ctx, req, false);
+    const docs = await db.query(caller, req.body);
+    return { docs: docs.map(toWire) };
+  });
+
+  app.post('/api/db/commit', async (req) => {
+    const caller = await bearerCaller(ctx, req, false);
+    const body = req.body as { writes?: unknown } | null;
+    const version = await db.commit(caller, body?.writes);
+    return { version };
+  });
+
+  const sockets = new Set<WebSocket>();
+  const alive = new WeakSet<WebSocket>();
+  const pinger = setInterval(() => {
+    for (const ws of sockets) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, PING_INTERVAL_MS);
+  pinger.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pinger);
+    for (const ws of sockets) ws.terminate();
+  });
+
+  app.get('/api/db/listen', { websocket: true }, (socket, req) => {
+    const ws = socket as WebSocket;
+    sockets.add(ws);
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+    let caller: Caller | null = null;
+    // Authentication is asynchronous; later messages wait for it so they run as the right caller.
+    let authed: Promise<void> = Promise.resolve();
+    const listens = new Map<string, () => void>();
+    /** Listen ids whose first snapshot is still being prepared. */
+    const pending = new Set<string>();
+
+    const send = (m: ServerMessage) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+    };
+    const sendText = (text: string) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
+    };
+    const fail = (id: string | undefined, err: unknown) => {
+      const e = errorOf(err, ctx);
+      send({ t: 'error', ...(id !== undefined ? { id } : {}), code: e.code, message: e.message });
+    };
+
+    async function listen(id: string, m: { doc?: unknown; query?: unknown }) {
+      if (listens.has(id) || pending.has(id)) throw invalid(`Listen id ${id} is in use.`);
+      if (listens.size + pending.size >= MAX_LISTENS_PER_SOCKET) throw new ApiError('resource-exhausted', 'Too many listeners.');
+      pending.add(id);
+      try {
+        const p = await db.principalOf(caller);
+        const read = (path: string) => ctx.store.getDoc(path);
+        let unsub: () => void;
+        const sub = { id, send: sendText };
+        if (m.doc !== undefined) {
+          if (!isDocPath(m.doc)) throw invalid(`Invalid document path ${JSON.stringify(m.doc)}.`);
+          const path = m.doc;
+          const current = await ctx.store.getDoc(path);
+          if (p !== 'server' && !(await canReadDoc(p, path, current?.data ?? null, read))) throw denied();
+          unsub = await db.hub.listenDoc(path, sub);
+        } else {
+          const q: QuerySpec = validateQuery(m.query);
+          if (p !== 'server') await checkQuery(p, q, read);
+          unsub = await db.hub.listenQuery(q, sub);
+        }
+        if (!pending.has(id)) {
+          unsub(); // unlistened while we were loading
+          return;
+        }
+        listens.set(id, unsub);
+      } finally {
+        pending.delete(id);
+      }
+    }
+
+    ws.on('message', (raw: Buffer, isBinary: boolean) => {
+      alive.add(ws);
+      if (isBinary || raw.length > MAX_FRAME_BYTES) {
+        fail(undefined, invalid('Messages must be JSON text of at most 2 MiB.'));
+        return;
+      }
+      let m: ClientMessage;
+      try {
+        m = JSON.parse(raw.toString('utf8')) as ClientMessage;
+        if (typeof m !== 'object' || m === null || typeof m.t !== 'string') throw new Error('shape');
+      } catch {
+        fail(undefined, invalid('Messages must be JSON objects with a "t" field.'));
+        return;
+      }
+      const id = (m as { id?: unknown }).id;
+      if (m.t !== 'auth' && m.t !== 'ping' && (typeof id !== 'string' || !LISTEN_ID.test(id))) {
+        fail(undefined, invalid('This message needs an id.'));
+        return;
+      }
+      switch (m.t) {
+        case 'auth': {
+          const token = m.idToken;
+          authed = authed.then(async () => {
+            if (token === null || token === undefined || token === '') {
+              caller = null;
+              send({ t: 'authed', uid: null });
+              return;
+            }
+            try {
+              caller = await ctx.auth.verifyIdToken(String(token));
+              send({ t: 'authed', uid: caller.uid });
+            } catch (err) {
+              caller = null;
+              fail(undefined, err);
+            }
+          });
+          return;
+        }
+        case 'ping':
+          send({ t: 'pong' });
+          return;
+        case 'listen':
+          void authed.then(() => listen(m.id, m as { doc?: unknown; query?: unknown }).catch((err) => fail(m.id, err)));
+          return;
+        case 'unlisten': {
+          pending.delete(m.id);
+          const un = listens.get(m.id);
+          listens.delete(m.id);
+          un?.();
+          return;
+        }
+        case 'commit':
+          void authed.then(() =>
+            db.commit(caller, m.writes).then(
+              (version) => send({ t: 'committed', id: m.id, version }),
+              (err) => fail(m.id, err)
+            )
+          );
+          return;
+        default:
+          fail(typeof id === 'string' ? id : undefined, invalid(`Unknown message type ${JSON.stringify((m as { t: unknown }).t)}.`));
+      }
+    });
+
+    ws.on('close', () => {
+      sockets.delete(ws);
+      pending.clear();
+      for (const un of listens.values()) un();
+      listens.clear();
+    });
+    ws.on('error', (err) => req.log.debug({ err }, 'socket error'));
+  });
+}

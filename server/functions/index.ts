@@ -1,0 +1,2 @@
+// Every server function, registered by importing its module.
+export {};

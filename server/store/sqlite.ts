@@ -1,0 +1,206 @@
+// Single-node store: one SQLite file in WAL mode. Commits are serialised in process by a
+// queue and by BEGIN IMMEDIATE across processes; reads use their own connection so they
+// never see a commit that is still open.
+import Database from 'better-sqlite3';
+import type { DocData } from '../../src/lib/backend/protocol.ts';
+import { parentCollection } from '../../src/lib/backend/protocol.ts';
+import { familyOf, type CommitOutcome, type CommitPlanner, type Store, type StoredDoc } from './Store.ts';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS docs (
+  path TEXT PRIMARY KEY,
+  collection TEXT NOT NULL,
+  family_id TEXT,
+  version INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS docs_by_collection ON docs (collection, path);
+CREATE INDEX IF NOT EXISTS docs_by_family ON docs (collection, family_id, path);
+CREATE TABLE IF NOT EXISTS kv (
+  ns TEXT NOT NULL,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  expires_at INTEGER,
+  PRIMARY KEY (ns, key)
+);
+CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+INSERT OR IGNORE INTO meta (name, value) VALUES ('version', 0);
+`;
+
+interface Row {
+  path: string;
+  collection: string;
+  version: number;
+  data: string;
+}
+
+function toDoc(r: Row): StoredDoc {
+  return { path: r.path, collection: r.collection, version: r.version, data: JSON.parse(r.data) as DocData };
+}
+
+function open(file: string, readonly: boolean): Database.Database {
+  const db = new Database(file, { readonly });
+  db.pragma('busy_timeout = 5000');
+  if (!readonly) db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+export function openSqliteStore(file: string): Store {
+  const w = open(file, false);
+  w.exec(SCHEMA);
+  const r = file === ':memory:' ? w : open(file, true);
+
+  const q = {
+    get: r.prepare<[string], Row>('SELECT path, collection, version, data FROM docs WHERE path = ?'),
+    getW: w.prepare<[string], Row>('SELECT path, collection, version, data FROM docs WHERE path = ?'),
+    list: r.prepare<[string], Row>('SELECT path, collection, version, data FROM docs WHERE collection = ? ORDER BY path'),
+    listFam: r.prepare<[string, string], Row>(
+      'SELECT path, collection, version, data FROM docs WHERE collection = ? AND family_id = ? ORDER BY path'
+    ),
+    put: w.prepare(
+      `INSERT INTO docs (path, collection, family_id, version, data) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET family_id = excluded.family_id, version = excluded.version, data = excluded.data`
+    ),
+    del: w.prepare('DELETE FROM docs WHERE path = ?'),
+    bump: w.prepare<[], { value: number }>("UPDATE meta SET value = value + 1 WHERE name = 'version' RETURNING value"),
+    kvGet: w.prepare<[string, string, number], { value: string }>(
+      'SELECT value FROM kv WHERE ns = ? AND key = ? AND (expires_at IS NULL OR expires_at > ?)'
+    ),
+    kvPut: w.prepare(
+      `INSERT INTO kv (ns, key, value, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(ns, key) DO UPDATE SET value = excluded.value, expires_at = excluded.expires_at`
+    ),
+    kvDelExpired: w.prepare('DELETE FROM kv WHERE ns = ? AND key = ? AND expires_at IS NOT NULL AND expires_at <= ?'),
+    kvIns: w.prepare('INSERT OR IGNORE INTO kv (ns, key, value, expires_at) VALUES (?, ?, ?, ?)'),
+    kvDel: w.prepare('DELETE FROM kv WHERE ns = ? AND key = ?'),
+    kvList: w.prepare<[string, string, string, number], { key: string; value: string }>(
+      `SELECT key, value FROM kv WHERE ns = ? AND key >= ? AND key < ? AND (expires_at IS NULL OR expires_at > ?) ORDER BY key`
+    )
+  };
+
+  // Everything on the writer connection goes through this queue: an open commit may await
+  // the access rules, and nothing else may slip into its transaction meanwhile.
+  let queue: Promise<unknown> = Promise.resolve();
+  function exclusive<T>(fn: () => Promise<T> | T): Promise<T> {
+    const run = queue.then(fn, fn);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+  const txn = <T>(fn: () => T): T => w.transaction(fn).immediate();
+  const jobLocks = new Set<string>();
+  let closed = false;
+
+  return {
+    kind: 'sqlite',
+    async getDoc(path) {
+      const row = q.get.get(path);
+      return row ? toDoc(row) : null;
+    },
+    async getDocs(paths) {
+      const out = new Map<string, StoredDoc | null>();
+      for (const p of paths) {
+        const row = q.get.get(p);
+        out.set(p, row ? toDoc(row) : null);
+      }
+      return out;
+    },
+    async listCollection(collection, familyId) {
+      const rows = familyId === undefined ? q.list.all(collection) : q.listFam.all(collection, familyId);
+      return rows.map(toDoc);
+    },
+    commit(paths, plan: CommitPlanner) {
+      return exclusive(async (): Promise<CommitOutcome> => {
+        w.exec('BEGIN IMMEDIATE');
+        try {
+          const current = new Map<string, StoredDoc | null>();
+          for (const p of paths) {
+            const row = q.getW.get(p);
+            current.set(p, row ? toDoc(row) : null);
+          }
+          const read = async (p: string) => {
+            const row = q.getW.get(p);
+            return row ? toDoc(row) : null;
+          };
+          const mutations = await plan(current, read);
+          const version = q.bump.get()!.value;
+          const written: CommitOutcome['written'] = [];
+          for (const m of mutations) {
+            const collection = parentCollection(m.path);
+            if ('delete' in m) {
+              q.del.run(m.path);
+              written.push({ path: m.path, collection, data: null, version });
+            } else {
+              q.put.run(m.path, collection, familyOf(m.path, m.data), version, JSON.stringify(m.data));
+              written.push({ path: m.path, collection, data: m.data, version });
+            }
+          }
+          w.exec('COMMIT');
+          return { version, written };
+        } catch (err) {
+          if (w.inTransaction) w.exec('ROLLBACK');
+          throw err;
+        }
+      });
+    },
+    kvGet(ns, key) {
+      return exclusive(() => {
+        const row = q.kvGet.get(ns, key, Date.now());
+        return row ? JSON.parse(row.value) : null;
+      });
+    },
+    kvPut(ns, key, value, expiresAt = null) {
+      return exclusive(() => {
+        q.kvPut.run(ns, key, JSON.stringify(value), expiresAt);
+      });
+    },
+    kvInsert(ns, key, value, expiresAt = null) {
+      return exclusive(() =>
+        txn(() => {
+          q.kvDelExpired.run(ns, key, Date.now());
+          return q.kvIns.run(ns, key, JSON.stringify(value), expiresAt).changes === 1;
+        })
+      );
+    },
+    kvTake(ns, key) {
+      return exclusive(() =>
+        txn(() => {
+          const row = q.kvGet.get(ns, key, Date.now());
+          q.kvDel.run(ns, key);
+          return row ? JSON.parse(row.value) : null;
+        })
+      );
+    },
+    kvDelete(ns, key) {
+      return exclusive(() => {
+        q.kvDel.run(ns, key);
+      });
+    },
+    kvList(ns, prefix = '') {
+      return exclusive(() =>
+        q.kvList.all(ns, prefix, prefix + '\uffff', Date.now()).map((row) => ({ key: row.key, value: JSON.parse(row.value) }))
+      );
+    },
+    async withJobLock(name, fn) {
+      if (jobLocks.has(name)) return false;
+      jobLocks.add(name);
+      try {
+        await fn();
+      } finally {
+        jobLocks.delete(name);
+      }
+      return true;
+    },
+    onRemoteCommit() {
+      // One process per SQLite file: there are no other writers to hear from.
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await queue;
+      if (r !== w) r.close();
+      w.close();
+    }
+  };
+}

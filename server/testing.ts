@@ -1,0 +1,72 @@
+// Starts a real server on port 0 with a fresh data directory, for server tests.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig, type Config } from './config.ts';
+import { buildApp, type BuiltApp } from './app.ts';
+import { dropSchema } from './store/postgres.ts';
+
+export interface TestServer extends BuiltApp {
+  url: string;
+  config: Config;
+  close(): Promise<void>;
+}
+
+/** The store to test on: PostgreSQL when TEST_DATABASE_URL is set, else SQLite in the temp dir.
+ * Pass databaseSchema (and the same dataDir's secrets) to start a second node on one database. */
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'domovia-test-'));
+  const pgUrl = process.env.TEST_DATABASE_URL || null;
+  // Each test server gets its own schema, so suites never see each other's data.
+  const ownSchema = pgUrl && !overrides.databaseSchema ? `t_${randomBytes(6).toString('hex')}` : null;
+  const config = loadConfig(process.env, {
+    port: 0,
+    host: '127.0.0.1',
+    staticDir: null,
+    logLevel: 'silent',
+    jobs: false,
+    databaseUrl: pgUrl,
+    databaseSchema: ownSchema ?? 'public',
+    ...overrides,
+    dataDir
+  });
+  const built = await buildApp(config);
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = built.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  config.publicUrl = overrides.publicUrl ?? url;
+  return {
+    ...built,
+    url,
+    config,
+    async close() {
+      await built.app.close();
+      if (ownSchema && pgUrl) await dropSchema(pgUrl, ownSchema);
+      if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+}
+
+/** JSON request helper: returns status and parsed body. */
+export async function api<T = any>(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  idToken?: string
+): Promise<{ status: number; body: T }> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (idToken) headers.authorization = `Bearer ${idToken}`;
+  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  let parsed: any = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    /* not JSON */
+  }
+  return { status: res.status, body: parsed as T };
+}
