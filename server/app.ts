@@ -14,13 +14,25 @@ import { registerDbRoutes } from './db/routes.ts';
 import { createDb } from './db/Db.ts';
 import { registerFunctionRoutes } from './functions/registry.ts';
 import { MAX_FRAME_BYTES } from '../src/lib/backend/protocol.ts';
+import { createPush } from './push/push.ts';
+import { registerPushRoutes } from './push/routes.ts';
+import { createStorage } from './storage/storage.ts';
+import { registerStorageRoutes } from './storage/routes.ts';
+import { createJobRunner } from './jobs/runner.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 export const VERSION = pkg.version;
 
+export type ServerContext = AppContext & {
+  db: ReturnType<typeof createDb>;
+  push: ReturnType<typeof createPush>;
+  storage: ReturnType<typeof createStorage>;
+  jobs: ReturnType<typeof createJobRunner>;
+};
+
 export interface BuiltApp {
   app: FastifyInstance;
-  ctx: AppContext & { db: ReturnType<typeof createDb> };
+  ctx: ServerContext;
 }
 
 export async function buildApp(config: Config): Promise<BuiltApp> {
@@ -37,7 +49,10 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const auth = createAuthService(base);
   const ctxNoDb: AppContext = { ...base, auth };
   const db = createDb(ctxNoDb);
-  const ctx = { ...ctxNoDb, db };
+  const push = createPush(ctxNoDb);
+  const storage = createStorage(config.dataDir);
+  const jobs = createJobRunner(ctxNoDb);
+  const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs };
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());
@@ -57,6 +72,8 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   await registerAuthRoutes(app, ctx);
   await registerDbRoutes(app, ctx);
   await registerFunctionRoutes(app, ctx);
+  await registerPushRoutes(app, ctx);
+  await registerStorageRoutes(app, ctx);
 
   const staticDir = config.staticDir;
   const hasClient = staticDir !== null && existsSync(join(staticDir, 'index.html'));
@@ -65,7 +82,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    const isAsset = /^\/(api|functions|_app)(\/|$)/.test(url) || /\.[a-z0-9]+$/i.test(url);
+    const isAsset = /^\/(api|functions|_app|calendar)(\/|$)/.test(url) || /\.[a-z0-9]+$/i.test(url);
     if (req.method !== 'GET' || isAsset || !hasClient) {
       return reply.status(404).send({ error: { code: 'not-found', message: 'Not found.' } });
     }
@@ -73,7 +90,9 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     return reply.type('text/html').sendFile('index.html');
   });
 
+  if (config.jobs) app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', async () => {
+    jobs.stop();
     await db.close();
     await store.close();
   });

@@ -19,8 +19,10 @@ export interface Config {
   adminEmails: string[];
   /** Directory of the built client; null serves no static files. */
   staticDir: string | null;
-  /** Lets tests register push endpoints on 127.0.0.1 over plain HTTP. */
+  /** Lets tests register push endpoints on 127.0.0.1. */
   allowLoopbackPush: boolean;
+  /** Extra CA certificates (PEM) trusted for push endpoints, e.g. a local test receiver's. */
+  pushExtraCa: string | null;
   /** Turns the per-IP and per-address rate limits off (load tests only). */
   rateLimits: boolean;
   /** Starts the scheduled jobs. */
@@ -80,6 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .filter(Boolean),
     staticDir: env.STATIC_DIR === '' ? null : resolve(env.STATIC_DIR ?? './build'),
     allowLoopbackPush: flag(env.ALLOW_LOOPBACK_PUSH, false),
+    pushExtraCa: env.PUSH_EXTRA_CA_FILE ? readFileSync(env.PUSH_EXTRA_CA_FILE, 'utf8') : null,
     rateLimits: flag(env.RATE_LIMITS, true),
     jobs: flag(env.JOBS, true),
     logLevel: env.LOG_LEVEL ?? 'info'

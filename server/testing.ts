@@ -70,3 +70,12 @@ export async function api<T = any>(
   }
   return { status: res.status, body: parsed as T };
 }
+
+let accountSeq = 0;
+/** Signs up a fresh account through the real endpoint; returns its uid and ID token. */
+export async function newAccount(base: string, email?: string, password = 'secret-pass'): Promise<{ uid: string; idToken: string; email: string; refreshToken: string }> {
+  const addr = email ?? `user${Date.now().toString(36)}${++accountSeq}@example.test`;
+  const res = await api(base, 'POST', '/api/auth/signUp', { email: addr, password });
+  if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { uid: res.body.user.uid, idToken: res.body.idToken, refreshToken: res.body.refreshToken, email: addr };
+}

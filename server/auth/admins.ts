@@ -1,7 +1,7 @@
 // Administrator records (`admins/<uid>`): the bootstrap of support staff from ADMIN_EMAILS,
 // and the flags an account's own record grants.
 import type { DocData, WireWrite } from '../../src/lib/backend/protocol.ts';
-import type { Store } from '../store/Store.ts';
+import type { DocMutation, Store } from '../store/Store.ts';
 
 /** Every permission an administrator record can carry; each counts only with `isAdmin`. */
 export const ADMIN_FLAGS = [
@@ -46,13 +46,13 @@ function allFlags(): AdminFlags {
  */
 export async function grantAllAdminFlags(store: Store, writer: ServerWriter | null, uid: string): Promise<boolean> {
   const path = adminPath(uid);
-  const complete = (data: DocData | undefined) => !!data && Object.entries(allFlags()).every(([f]) => data[f] === true);
+  const complete = (data: DocData | undefined) => !!data && ['isAdmin', ...ADMIN_FLAGS].every((f) => data[f] === true);
   if (complete((await store.getDoc(path))?.data)) return false;
   const flags = allFlags();
   if (writer) {
     await writer.commit('server', [{ op: 'set', path, data: flags, merge: true }]);
   } else {
-    await store.commit([path], (current) => {
+    await store.commit([path], async (current): Promise<DocMutation[]> => {
       const data = current.get(path)?.data;
       return complete(data) ? [] : [{ path, data: { ...data, ...flags } }];
     });
