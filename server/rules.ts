@@ -4,6 +4,7 @@ import type { DocData, JsonValue, QuerySpec } from '../src/lib/backend/protocol.
 import { ID_PATTERN } from '../src/lib/backend/protocol.ts';
 import { deepEqual } from '../src/lib/backend/values.ts';
 import type { Caller, DocReader } from './context.ts';
+import type { AdminFlag } from './auth/admins.ts';
 import { denied } from './errors.ts';
 
 /** The caller as the rules see it: account, family and own member and admin records. */
@@ -32,18 +33,6 @@ export async function loadPrincipal(caller: Caller | null, read: DocReader): Pro
 }
 
 // ------------------------------------------------------------------ rights
-
-export type AdminFlag =
-  | 'canAccessStatistics'
-  | 'canLookUpFamilyRead'
-  | 'canLookUpFamilyBasicSupport'
-  | 'canLookUpFamilyAdvancedSupport'
-  | 'canLookUpFamilyDestructiveSupport'
-  | 'canAccessHealth'
-  | 'canAccessCMS'
-  | 'canProxy'
-  | 'canAccessProxyRecords'
-  | 'canAccessAdminManagement';
 
 const LOOK_UP_FLAGS: AdminFlag[] = [
   'canLookUpFamilyRead',

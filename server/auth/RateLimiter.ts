@@ -28,9 +28,10 @@ export class RateLimiter {
     const t = this.now();
     this.sweep(t);
     const tokens = this.level(this.buckets.get(key), t);
-    const allowed = tokens >= 1;
-    this.buckets.set(key, { tokens: allowed ? tokens - 1 : tokens, at: t });
-    return allowed;
+    // A refusal leaves the bucket alone: hammering neither costs nor earns anything.
+    if (tokens < 1) return false;
+    this.buckets.set(key, { tokens: tokens - 1, at: t });
+    return true;
   }
 
   private level(b: Bucket | undefined, t: number): number {

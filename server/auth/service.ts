@@ -359,7 +359,7 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
 
     async refresh(refreshToken) {
       // Rotation: the old token is gone the moment it is presented.
-      const session = await store.kvTake<SessionRecord>(NS.refresh, tokenKey(refreshToken));
+      const session = await store.kvGet<SessionRecord>(NS.refresh, tokenKey(refreshToken));
       if (!session || session.expiresAt <= now()) throw sessionOver();
       const a = await loadAccount(session.uid);
       if (!a || session.issuedAt < a.validAfter) throw sessionOver();

@@ -1,0 +1,21 @@
+// `npm run bench [-- name…]`: runs the benchmarks and prints their figures.
+import { benchCommitThroughput, benchFanOut } from './server.ts';
+
+const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
+  fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
+  commits: { target: '≥ 5,000 single-document commits/s on SQLite', run: () => benchCommitThroughput() }
+};
+
+const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const names = wanted.length ? wanted : Object.keys(benches);
+for (const name of names) {
+  const b = benches[name];
+  if (!b) {
+    console.error(`unknown benchmark ${name}; known: ${Object.keys(benches).join(', ')}`);
+    process.exit(1);
+  }
+  process.stdout.write(`${name} (target: ${b.target})\n`);
+  const figures = await b.run();
+  for (const [k, v] of Object.entries(figures)) process.stdout.write(`  ${k}: ${typeof v === 'number' && !Number.isInteger(v) ? v.toFixed(2) : v}\n`);
+}
+process.exit(0);

@@ -1,0 +1,387 @@
+// The path between the document layer and the server: listens, commits and one-shot reads.
+// SocketTransport is one WebSocket per client; a tab that borrows a leader tab's connection
+// would implement the same Transport interface over a BroadcastChannel.
+import type { ClientMessage, DocReply, QuerySpec, ServerMessage, WireChange, WireDoc, WireWrite } from './protocol.ts';
+import { PING_INTERVAL_MS } from './protocol.ts';
+import { ApiError } from './errors.ts';
+import type { HttpClient } from './http.ts';
+
+export type ListenTarget = { doc: string } | { query: QuerySpec };
+
+export interface ServerSnapshot {
+  /** The full current result: the document (or nothing when missing), or every document of the query. */
+  docs: WireDoc[];
+  changes: WireChange[];
+  version: number;
+}
+
+export interface ListenHandlers {
+  /** `first` marks the first snapshot since the listen was started or resumed after a reconnect. */
+  snapshot(s: ServerSnapshot, first: boolean): void;
+  /** The server refused or ended the listen; nothing follows. */
+  error(err: ApiError): void;
+  /** The connection dropped; the listen resumes by itself and its next snapshot is a first one. */
+  interrupted(): void;
+}
+
+export interface Transport {
+  listen(target: ListenTarget, handlers: ListenHandlers): () => void;
+  /** Applies writes atomically on the server; resolves with the commit's version. */
+  commit(writes: WireWrite[]): Promise<number>;
+  getDoc(path: string): Promise<DocReply>;
+  query(q: QuerySpec): Promise<WireDoc[]>;
+  close(): void;
+}
+
+export interface TokenSource {
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  onIdTokenChanged(cb: (idToken: string | null) => void): () => void;
+}
+
+/**
+ * The members of a WebSocket this transport uses. The browser's WebSocket and the `ws`
+ * package (for Node) both fit.
+ */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: any) => void) | null;
+  onmessage: ((ev: any) => void) | null;
+  onclose: ((ev: any) => void) | null;
+  onerror: ((ev: any) => void) | null;
+}
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+const OPEN = 1;
+
+export interface BackoffOptions {
+  initialMs: number;
+  maxMs: number;
+}
+export const DEFAULT_BACKOFF: BackoffOptions = { initialMs: 500, maxMs: 30_000 };
+/** Without a word from the server for this long after a ping, the connection is treated as dead. */
+export const PONG_TIMEOUT_MS = 10_000;
+
+export interface SocketTransportOptions {
+  /** ws:// or wss:// address of /api/db/listen. */
+  url: string;
+  WebSocket: WebSocketConstructor;
+  http: HttpClient;
+  tokens: TokenSource;
+  backoff?: BackoffOptions;
+}
+
+interface ListenEntry {
+  message: ClientMessage;
+  handlers: ListenHandlers;
+  /** The socket the listen was sent on, null while it waits for one. */
+  sentOn: WebSocketLike | null;
+  gotFirst: boolean;
+}
+
+interface CommitEntry {
+  writes: WireWrite[];
+  resolve(version: number): void;
+  reject(err: ApiError): void;
+  sentOn: WebSocketLike | null;
+}
+
+function unref(t: unknown): void {
+  (t as { unref?: () => void }).unref?.();
+}
+
+export class SocketTransport implements Transport {
+  private readonly opts: SocketTransportOptions;
+  private readonly backoff: BackoffOptions;
+  private ws: WebSocketLike | null = null;
+  /** The socket is open and has been sent the caller's token. */
+  private ready = false;
+  /** The token changed while a handshake was waiting for one. */
+  private tokenChanged = false;
+  private readonly listens = new Map<string, ListenEntry>();
+  private readonly commits = new Map<string, CommitEntry>();
+  private seq = 0;
+  private attempts = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private lastHeard = 0;
+  private closed = false;
+  private readonly stopTokens: () => void;
+  private readonly stopOnline: () => void;
+
+  constructor(opts: SocketTransportOptions) {
+    this.opts = opts;
+    this.backoff = opts.backoff ?? DEFAULT_BACKOFF;
+    this.stopTokens = opts.tokens.onIdTokenChanged((t) => {
+      if (this.ready) this.send({ t: 'auth', idToken: t });
+      else this.tokenChanged = true;
+    });
+    // Coming back online is the best moment to retry, whatever the backoff says.
+    const g = globalThis as { addEventListener?: Function; removeEventListener?: Function };
+    const online = () => {
+      if (this.reconnectTimer) {
+        clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = null;
+        this.attempts = 0;
+        this.connect();
+      }
+    };
+    if (typeof g.addEventListener === 'function') {
+      g.addEventListener('online', online);
+      this.stopOnline = () => g.removeEventListener?.('online', online);
+    } else this.stopOnline = () => undefined;
+  }
+
+  /** True while the socket is open and authenticated. */
+  get connected(): boolean {
+    return this.ready;
+  }
+
+  listen(target: ListenTarget, handlers: ListenHandlers): () => void {
+    const id = `l${++this.seq}`;
+    const message: ClientMessage = 'doc' in target ? { t: 'listen', id, doc: target.doc } : { t: 'listen', id, query: target.query };
+    const entry: ListenEntry = { message, handlers, sentOn: null, gotFirst: false };
+    this.listens.set(id, entry);
+    if (this.ready) this.sendListen(entry);
+    else this.connect();
+    return () => {
+      if (this.listens.get(id) !== entry) return;
+      this.listens.delete(id);
+      if (this.ready && entry.sentOn === this.ws) this.send({ t: 'unlisten', id });
+    };
+  }
+
+  commit(writes: WireWrite[]): Promise<number> {
+    if (this.closed) return Promise.reject(new ApiError('unavailable', 'The client was shut down.'));
+    return new Promise<number>((resolve, reject) => {
+      const id = `c${++this.seq}`;
+      const entry: CommitEntry = { writes, resolve, reject, sentOn: null };
+      this.commits.set(id, entry);
+      if (this.ready) this.sendCommit(id, entry);
+      else this.connect();
+    });
+  }
+
+  async getDoc(path: string): Promise<DocReply> {
+    return this.opts.http.json<DocReply>(`/api/db/doc?path=${encodeURIComponent(path)}`, {
+      idToken: await this.opts.tokens.getIdToken()
+    });
+  }
+
+  async query(q: QuerySpec): Promise<WireDoc[]> {
+    const r = await this.opts.http.json<{ docs: WireDoc[] }>('/api/db/query', {
+      body: q,
+      idToken: await this.opts.tokens.getIdToken()
+    });
+    return r.docs;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopTokens();
+    this.stopOnline();
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const ws = this.ws;
+    this.teardown();
+    try {
+      ws?.close();
+    } catch {
+      /* already closing */
+    }
+    for (const c of this.commits.values()) c.reject(new ApiError('unavailable', 'The client was shut down.'));
+    this.commits.clear();
+    this.listens.clear();
+  }
+
+  // ---------------------------------------------------------------- connection
+
+  private connect(): void {
+    if (this.closed || this.ws || this.reconnectTimer) return;
+    let ws: WebSocketLike;
+    try {
+      ws = new this.opts.WebSocket(this.opts.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.ws = ws;
+    this.lastHeard = Date.now();
+    ws.onopen = () => void this.handshake(ws);
+    ws.onmessage = (ev: { data: unknown }) => {
+      if (this.ws === ws) this.receive(String(ev.data));
+    };
+    ws.onclose = () => this.dropped(ws);
+    ws.onerror = () => this.dropped(ws);
+  }
+
+  private async handshake(ws: WebSocketLike): Promise<void> {
+    let token: string | null;
+    try {
+      // Loop so a sign-in or sign-out during the wait is not overtaken by the older token.
+      do {
+        this.tokenChanged = false;
+        token = await this.opts.tokens.getIdToken();
+      } while (this.tokenChanged);
+    } catch {
+      // Signed in but no usable token (offline refresh): listening anonymously would only
+      // be refused, so wait and try again.
+      this.dropped(ws);
+      try {
+        ws.close();
+      } catch {
+        /* ignore */
+      }
+      return;
+    }
+    if (this.ws !== ws || ws.readyState !== OPEN) return;
+    this.send({ t: 'auth', idToken: token });
+    this.ready = true;
+    this.authRetried = false;
+    for (const entry of this.listens.values()) this.sendListen(entry);
+    for (const [id, entry] of this.commits) if (!entry.sentOn) this.sendCommit(id, entry);
+    this.pingTimer = setInterval(() => this.heartbeat(ws), PING_INTERVAL_MS);
+    unref(this.pingTimer);
+  }
+
+  private authRetried = false;
+
+  private heartbeat(ws: WebSocketLike): void {
+    if (this.ws !== ws) return;
+    if (Date.now() - this.lastHeard > PING_INTERVAL_MS + PONG_TIMEOUT_MS) {
+      this.dropped(ws);
+      try {
+        ws.close();
+      } catch {
+        /* ignore */
+      }
+      return;
+    }
+    this.send({ t: 'ping' });
+  }
+
+  private dropped(ws: WebSocketLike): void {
+    if (this.ws !== ws) return;
+    this.teardown();
+    const lost = new ApiError('unavailable', 'The connection was lost before the server confirmed this write; it may or may not have been applied.');
+    for (const [id, c] of this.commits) {
+      if (c.sentOn === ws) {
+        this.commits.delete(id);
+        c.reject(lost);
+      }
+    }
+    for (const entry of [...this.listens.values()]) {
+      if (entry.sentOn === ws) {
+        entry.sentOn = null;
+        entry.gotFirst = false;
+        entry.handlers.interrupted();
+      }
+    }
+    if (!this.closed && (this.listens.size > 0 || this.commits.size > 0)) this.scheduleReconnect();
+  }
+
+  private teardown(): void {
+    const ws = this.ws;
+    this.ws = null;
+    this.ready = false;
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    if (ws) {
+      ws.onopen = ws.onmessage = ws.onclose = ws.onerror = null;
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.reconnectTimer) return;
+    const base = Math.min(this.backoff.maxMs, this.backoff.initialMs * 2 ** this.attempts);
+    this.attempts++;
+    // Jitter spreads the reconnects of many clients after a server restart.
+    const delay = base * (0.5 + Math.random() * 0.5);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connect();
+    }, delay);
+  }
+
+  // ---------------------------------------------------------------- messages
+
+  private send(m: ClientMessage): void {
+    const ws = this.ws;
+    if (ws && ws.readyState === OPEN) ws.send(JSON.stringify(m));
+  }
+
+  private sendListen(entry: ListenEntry): void {
+    entry.sentOn = this.ws;
+    entry.gotFirst = false;
+    this.send(entry.message);
+  }
+
+  private sendCommit(id: string, entry: CommitEntry): void {
+    entry.sentOn = this.ws;
+    this.send({ t: 'commit', id, writes: entry.writes });
+  }
+
+  private receive(text: string): void {
+    this.lastHeard = Date.now();
+    let m: ServerMessage;
+    try {
+      m = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (m.t) {
+      case 'snapshot': {
+        const entry = this.listens.get(m.id);
+        if (!entry) return; // unlistened while it was on its way
+        const first = !entry.gotFirst;
+        entry.gotFirst = true;
+        entry.handlers.snapshot({ docs: m.docs, changes: m.changes, version: m.version }, first);
+        return;
+      }
+      case 'committed': {
+        const c = this.commits.get(m.id);
+        if (!c) return;
+        this.commits.delete(m.id);
+        c.resolve(m.version);
+        return;
+      }
+      case 'error': {
+        const err = new ApiError(m.code, m.message);
+        if (m.id === undefined) {
+          // The server refused our token (it may have expired while the device slept): get a fresh one, once.
+          if (m.code === 'unauthenticated' && !this.authRetried) {
+            this.authRetried = true;
+            const ws = this.ws;
+            this.opts.tokens.getIdToken(true).then(
+              (t) => {
+                if (this.ws === ws && this.ready) this.send({ t: 'auth', idToken: t });
+              },
+              () => undefined
+            );
+          }
+          return;
+        }
+        const c = this.commits.get(m.id);
+        if (c) {
+          this.commits.delete(m.id);
+          c.reject(err);
+          return;
+        }
+        const entry = this.listens.get(m.id);
+        if (entry) {
+          this.listens.delete(m.id);
+          entry.handlers.error(err);
+        }
+        return;
+      }
+      case 'authed':
+        // A connection that got this far is healthy: the next drop starts the backoff afresh.
+        this.attempts = 0;
+        return;
+      default:
+        return;
+    }
+  }
+}
