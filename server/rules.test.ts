@@ -189,12 +189,10 @@ describe('single reads', () => {
     const read: DocReader = async (path) =>
       path === 'families/famLane/members/uGhost' ? asStored(path, { id: 'uGhost' }) : readFixture(path);
     const ghost = await loadPrincipal({ uid: 'uGhost', email: 'g@x.test', emailVerified: true, authTime: 0 }, read);
-    expect(ghost).toEqual(ANONYMOUS_WITH('uGhost'));
+    expect(ghost).toEqual({ ...ANONYMOUS, uid: 'uGhost' });
     expect(await canReadDoc(ghost, 'families/famLane', DOCS['families/famLane'], read)).toBe(false);
   });
 });
-
-const ANONYMOUS_WITH = (uid: string): Principal => ({ ...ANONYMOUS, uid });
 
 describe('queries', () => {
   const family = (collection: string, familyId = LANE): QuerySpec => ({ collection, where: [['familyId', '==', familyId]] });
@@ -401,36 +399,37 @@ describe('member documents', () => {
 describe('family records', () => {
   const chore = (familyId?: string): DocData => ({ name: 'New chore', ...(familyId ? { familyId } : {}) });
 
-  it.each<[Role, string, string, DocData | null, DocData | null, boolean]>([
-    ['child', 'creating in own family', 'chore_chores/new', null, chore(LANE), true],
-    ['child', 'creating in another family', 'chore_chores/new', null, chore(HILL), false],
-    ['child', 'creating without a family', 'chore_chores/new', null, chore(), false],
-    ['anon', 'creating', 'chore_chores/new', null, chore(LANE), false],
-    ['admin', 'creating', 'meals_recipes/new', null, chore(LANE), false],
-    ['child', 'the task reset pass', 'chore_chores/c1', DOCS['chore_chores/c1'], patched('chore_chores/c1', { done: false, whenToReset: 5, hideTask: false }), true],
-    ['outsider', 'updating', 'chore_chores/c1', DOCS['chore_chores/c1'], patched('chore_chores/c1', { done: true }), false],
-    ['outsider', 'overwriting with own familyId', 'chore_chores/c1', DOCS['chore_chores/c1'], chore(HILL), false],
-    ['child', 'moving to another family', 'chore_chores/c1', DOCS['chore_chores/c1'], patched('chore_chores/c1', { familyId: HILL }), false],
-    ['child', 'dropping familyId', 'chore_chores/c1', DOCS['chore_chores/c1'], chore(), false],
-    ['child', 'the calendar clean-up delete', 'calendar_events/e1', DOCS['calendar_events/e1'], null, true],
-    ['outsider', 'deleting', 'calendar_events/e1', DOCS['calendar_events/e1'], null, false],
-    ['anon', 'deleting', 'calendar_events/e1', DOCS['calendar_events/e1'], null, false]
-  ])('%s %s → %s', async (who, _what, path, before, after, allowed) => {
-    expect(await mayWrite(who, path, after, before)).toBe(allowed);
+  const C1 = 'chore_chores/c1';
+  it.each<[Role, string, string, DocData | null, boolean]>([
+    ['child', 'creating in own family', 'chore_chores/new', chore(LANE), true],
+    ['child', 'creating in another family', 'chore_chores/new', chore(HILL), false],
+    ['child', 'creating without a family', 'chore_chores/new', chore(), false],
+    ['anon', 'creating', 'chore_chores/new', chore(LANE), false],
+    ['admin', 'creating', 'meals_recipes/new', chore(LANE), false],
+    ['child', 'the task reset pass', C1, patched(C1, { done: false, whenToReset: 5, hideTask: false }), true],
+    ['outsider', 'updating', C1, patched(C1, { done: true }), false],
+    ['outsider', 'overwriting with own familyId', C1, chore(HILL), false],
+    ['child', 'moving to another family', C1, patched(C1, { familyId: HILL }), false],
+    ['child', 'dropping familyId', C1, chore(), false],
+    ['child', 'the calendar clean-up delete', 'calendar_events/e1', null, true],
+    ['outsider', 'deleting', 'calendar_events/e1', null, false],
+    ['anon', 'deleting', 'calendar_events/e1', null, false]
+  ])('%s %s → %s', async (who, _what, path, after, allowed) => {
+    expect(await mayWrite(who, path, after)).toBe(allowed);
   });
 
-  const tick = (path: string, fields: DocData) => patched(path, fields);
+  const W1 = 'list_items/w1';
   it.each<[Role, string, string, DocData | null, boolean]>([
-    ['anon', 'ticks a wish-list item', 'list_items/w1', tick('list_items/w1', { checked: true }), true],
-    ['outsider', 'ticks a wish-list item', 'list_items/w1', tick('list_items/w1', { checked: true }), true],
-    ['anon', 'ticks with a text', 'list_items/w1', tick('list_items/w1', { checked: 'yes' }), false],
-    ['anon', 'renames', 'list_items/w1', tick('list_items/w1', { name: 'Kite!' }), false],
-    ['anon', 'ticks and changes the price', 'list_items/w1', tick('list_items/w1', { checked: true, price: '0' }), false],
-    ['anon', 'ticks and moves the item', 'list_items/w1', tick('list_items/w1', { checked: true, familyId: HILL }), false],
-    ['anon', 'ticks a plain-list item', 'list_items/b1', tick('list_items/b1', { checked: true }), false],
-    ['anon', 'ticks an item planted under a wish list by another family', 'list_items/planted', tick('list_items/planted', { checked: true }), false],
-    ['anon', 'deletes a wish-list item', 'list_items/w1', null, false],
-    ['outsider', 'replaces an item with just checked', 'list_items/w1', { checked: true }, false]
+    ['anon', 'ticks a wish-list item', W1, patched(W1, { checked: true }), true],
+    ['outsider', 'ticks a wish-list item', W1, patched(W1, { checked: true }), true],
+    ['anon', 'ticks with a text', W1, patched(W1, { checked: 'yes' }), false],
+    ['anon', 'renames', W1, patched(W1, { name: 'Kite!' }), false],
+    ['anon', 'ticks and changes the price', W1, patched(W1, { checked: true, price: '0' }), false],
+    ['anon', 'ticks and moves the item', W1, patched(W1, { checked: true, familyId: HILL }), false],
+    ['anon', 'ticks a plain-list item', 'list_items/b1', patched('list_items/b1', { checked: true }), false],
+    ['anon', 'ticks an item another family planted under the list', 'list_items/planted', patched('list_items/planted', { checked: true }), false],
+    ['anon', 'deletes a wish-list item', W1, null, false],
+    ['outsider', 'replaces an item with just checked', W1, { checked: true }, false]
   ])('a visitor (%s) who %s → %s', async (who, _what, path, after, allowed) => {
     expect(await mayWrite(who, path, after)).toBe(allowed);
   });
@@ -448,11 +447,12 @@ describe('cost', () => {
       return readFixture(path);
     };
     const p = principals.child;
+    const update = (path: string, fields: DocData) => checkWrite(p, path, DOCS[path], patched(path, fields), counting);
     await canReadDoc(p, 'chore_chores/c1', DOCS['chore_chores/c1'], counting);
     await checkQuery(p, { collection: 'chore_chores', where: [['familyId', '==', LANE]] }, counting);
-    await checkWrite(p, 'chore_chores/c1', DOCS['chore_chores/c1'], patched('chore_chores/c1', { done: true }), counting);
-    await checkWrite(p, 'families/famLane/members/uChild', DOCS['families/famLane/members/uChild'], patched('families/famLane/members/uChild', { stars: 6 }), counting);
-    await checkWrite(p, 'families/famLane', DOCS['families/famLane'], patched('families/famLane', { storeChangeDate: 9 }), counting);
+    await update('chore_chores/c1', { done: true });
+    await update('families/famLane/members/uChild', { stars: 6 });
+    await update('families/famLane', { storeChangeDate: 9 });
     expect(reads).toBe(0);
   });
 });

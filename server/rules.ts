@@ -198,7 +198,7 @@ async function mayWrite(
   const [coll, id] = segs;
   if (segs.length === 4) {
     if (coll !== 'families' || segs[2] !== 'members') return false;
-    return mayWriteMember(p, id, segs[3], before, after, read);
+    return mayWriteMember(p, id, segs[3], before, after);
   }
   if (segs.length !== 2) return false;
   // users, admin, admin_counts and admin_proxy_records are written by the server alone.
@@ -400,14 +400,13 @@ const SUPPORT_FIELDS: Record<string, { flag: AdminFlag; allows: (v: JsonValue | 
   emailVerified: { flag: 'canLookUpFamilyBasicSupport', allows: (v) => v === true }
 };
 
-async function mayWriteMember(
+function mayWriteMember(
   p: Principal,
   familyId: string,
   memberId: string,
   before: DocData | null,
-  after: DocData | null,
-  _read: DocReader
-): Promise<boolean> {
+  after: DocData | null
+): boolean {
   // Member documents are created and removed by server functions.
   if (!before || !after) return false;
   const asMember = isMemberOf(p, familyId);

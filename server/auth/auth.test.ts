@@ -108,6 +108,20 @@ describe('sign-up and sign-in', () => {
     expect(res).toMatchObject({ status: 409, body: { error: { code: 'auth/email-already-in-use' } } });
   });
 
+  it('lets only one of several racing sign-ups have an address', async () => {
+    const email = addr('race');
+    const tries = await Promise.all(Array.from({ length: 5 }, () => post('signUp', { email, password: PASSWORD })));
+    expect(tries.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409]);
+  });
+
+  it('frees an address whose claim a failed sign-up left behind, once it is old', async () => {
+    const email = addr('left').toLowerCase();
+    await s.ctx.store.kvPut('email', email, { uid: 'G'.repeat(28), at: Date.now() });
+    expect((await post('signUp', { email, password: PASSWORD })).status).toBe(409);
+    advance(2 * MINUTE);
+    expect((await post('signUp', { email, password: PASSWORD })).status).toBe(200);
+  });
+
   it('answers a wrong password and an unknown address alike', async () => {
     const { email } = await signUp();
     const wrong = await post('signIn', { email, password: 'not-it' });
@@ -449,7 +463,7 @@ describe('rate limits', () => {
   afterEach(async () => {
     await limited.close();
   });
-  const send = (path: string, body: unknown) => api(limited.url, 'POST', `/api/auth/${path}`, body);
+  const send = ([path, body]: readonly [string, unknown]) => api(limited.url, 'POST', `/api/auth/${path}`, body);
 
   it.each([
     {
@@ -477,10 +491,10 @@ describe('rate limits', () => {
       other: ['sendOobCode', { requestType: 'PASSWORD_RESET', email: 'bystander@example.test' }] as const
     }
   ])('stops $what after $limit', async ({ limit, request, other }) => {
-    const allowed = await Promise.all(Array.from({ length: limit }, (_, i) => send(...request(i))));
+    const allowed = await Promise.all(Array.from({ length: limit }, (_, i) => send(request(i))));
     expect(allowed.map((r) => r.status)).not.toContain(429);
-    expect(await send(...request(limit))).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
-    if (other) expect((await send(...other)).status).not.toBe(429);
+    expect(await send(request(limit))).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
+    if (other) expect((await send(other)).status).not.toBe(429);
   });
 
   it('are off when the setting says so', async () => {

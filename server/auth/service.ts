@@ -1,6 +1,6 @@
 // Accounts, sessions and e-mail action codes. Everything lives in the store's small records:
 //   account/<uid>            the account, with its password hash
-//   email/<address>          {uid} of the account signing in with that address; kvInsert keeps it unique
+//   email/<address>          the account signing in with that address; kvInsert keeps it unique
 //   refresh/<sha256(token)>  a session that a refresh token continues
 //   oob/<sha256(code)>       an e-mail action code
 //   custom/<sha256(token)>   a custom sign-in token
@@ -39,6 +39,8 @@ const EXPIRED_CODE_RETENTION_MS = 7 * DAY;
  */
 const ACCOUNT_CACHE_MS = 2000;
 const MAX_CACHED_ACCOUNTS = 10_000;
+/** An address claim this old without an account behind it is a leftover of a failed write. */
+const STALE_CLAIM_MS = MINUTE;
 
 const NS = { account: 'account', email: 'email', refresh: 'refresh', oob: 'oob', custom: 'custom' } as const;
 
@@ -60,6 +62,12 @@ export interface Account {
   emailVerified: boolean;
   disabled: boolean;
   createdAt: number;
+}
+
+/** email/<address>: which account signs in with the address, since when. */
+interface EmailClaim {
+  uid: string;
+  at: number;
 }
 
 interface SessionRecord {
@@ -160,6 +168,13 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
     cache.delete(a.uid);
   }
 
+  async function patchAccount(uid: string, change: (a: AccountRecord) => void): Promise<void> {
+    const a = await loadAccount(uid);
+    if (!a) throw new ApiError('not-found', 'No account has this id.');
+    change(a);
+    await saveAccount(a);
+  }
+
   async function accountForToken(uid: string): Promise<AccountRecord | null> {
     const t = now();
     const hit = cache.get(uid);
@@ -171,7 +186,7 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
   }
 
   async function accountByEmail(email: string): Promise<AccountRecord | null> {
-    const entry = await store.kvGet<{ uid: string }>(NS.email, email);
+    const entry = await store.kvGet<EmailClaim>(NS.email, email);
     if (!entry) return null;
     const account = await loadAccount(entry.uid);
     // An entry whose account moved on (a crash between two writes) points nowhere.
@@ -180,20 +195,29 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
 
   /** Reserves an address for uid; false when another account signs in with it. */
   async function claimEmail(email: string, uid: string): Promise<boolean> {
+    const claim: EmailClaim = { uid, at: now() };
     for (let attempt = 0; attempt < 2; attempt++) {
-      if (await store.kvInsert(NS.email, email, { uid })) return true;
-      const entry = await store.kvGet<{ uid: string }>(NS.email, email);
+      if (await store.kvInsert(NS.email, email, claim)) return true;
+      const entry = await store.kvGet<EmailClaim>(NS.email, email);
       if (!entry) continue;
       if (entry.uid === uid) return true;
+      // A young claim belongs to a sign-up or change still under way; only an old one that no
+      // account backs is left over from a failure and may go.
+      if (now() - entry.at < STALE_CLAIM_MS) return false;
       const owner = await loadAccount(entry.uid);
       if (owner && owner.email === email) return false;
-      await store.kvDelete(NS.email, email);
+      const removed = await store.kvTake<EmailClaim>(NS.email, email);
+      if (removed && removed.uid !== entry.uid) {
+        // Someone else cleared it first and claimed it: give it back.
+        await store.kvInsert(NS.email, email, removed);
+        return false;
+      }
     }
     return false;
   }
 
   async function releaseEmail(email: string, uid: string): Promise<void> {
-    const entry = await store.kvGet<{ uid: string }>(NS.email, email);
+    const entry = await store.kvGet<EmailClaim>(NS.email, email);
     if (entry?.uid === uid) await store.kvDelete(NS.email, email);
   }
 
@@ -229,8 +253,8 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
       createdAt: t,
       validAfter: 0
     };
-    // The address first: a crash after it leaves an entry that points nowhere, which the
-    // next claim of that address clears; the other order could leave two accounts on one address.
+    // The address first: a crash after it leaves a claim that points nowhere, which a later
+    // claim of that address clears; the other order could leave two accounts on one address.
     if (!(await claimEmail(email, a.uid)))
       throw new ApiError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
     try {
@@ -359,7 +383,7 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
 
     async refresh(refreshToken) {
       // Rotation: the old token is gone the moment it is presented.
-      const session = await store.kvGet<SessionRecord>(NS.refresh, tokenKey(refreshToken));
+      const session = await store.kvTake<SessionRecord>(NS.refresh, tokenKey(refreshToken));
       if (!session || session.expiresAt <= now()) throw sessionOver();
       const a = await loadAccount(session.uid);
       if (!a || session.issuedAt < a.validAfter) throw sessionOver();
@@ -497,24 +521,21 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
     },
 
     async setDisabled(uid, disabled) {
-      const a = await loadAccount(uid);
-      if (!a) throw new ApiError('not-found', 'No account has this id.');
-      a.disabled = disabled;
-      await saveAccount(a);
+      await patchAccount(uid, (a) => {
+        a.disabled = disabled;
+      });
     },
 
     async setEmailVerified(uid, verified) {
-      const a = await loadAccount(uid);
-      if (!a) throw new ApiError('not-found', 'No account has this id.');
-      a.emailVerified = verified;
-      await saveAccount(a);
+      await patchAccount(uid, (a) => {
+        a.emailVerified = verified;
+      });
     },
 
     async revokeSessions(uid) {
-      const a = await loadAccount(uid);
-      if (!a) return;
-      a.validAfter = now();
-      await saveAccount(a);
+      await patchAccount(uid, (a) => {
+        a.validAfter = now();
+      });
     },
 
     async bootstrapAdmins() {

@@ -95,14 +95,26 @@ export function createDb(ctx: AppContext) {
         const now = Date.now();
         const state = new Map<string, DocData | null>();
         for (const [path, doc] of current) state.set(path, doc?.data ?? null);
+        // A precondition or "not found" answer tells whether a document exists: only
+        // callers who may read the document get it, everyone else gets permission-denied.
+        const refuse = async (path: string, err: ApiError): Promise<never> => {
+          if (p !== 'server' && !(await canReadDoc(p, path, current.get(path)?.data ?? null, txRead))) throw denied();
+          throw err;
+        };
         for (const w of writes) {
           const stored = current.get(w.path) ?? null;
           if (w.ifVersion !== undefined && (stored?.version ?? 0) !== w.ifVersion)
-            throw new ApiError('failed-precondition', `Document ${w.path} has changed.`);
+            await refuse(w.path, new ApiError('failed-precondition', `Document ${w.path} has changed.`));
           if (w.exists !== undefined && (stored !== null) !== w.exists)
-            throw new ApiError('failed-precondition', `Document ${w.path} ${w.exists ? 'does not exist' : 'already exists'}.`);
+            await refuse(w.path, new ApiError('failed-precondition', `Document ${w.path} ${w.exists ? 'does not exist' : 'already exists'}.`));
           const before = state.get(w.path) ?? null;
-          const after = applyWrite(before, w, now);
+          let after: DocData | null;
+          try {
+            after = applyWrite(before, w, now);
+          } catch (err) {
+            if (err instanceof ApiError && err.code === 'not-found') await refuse(w.path, err);
+            throw err;
+          }
           if (after) checkSize(w.path, after);
           if (p !== 'server') await checkWrite(p, w.path, before, after, txRead);
           state.set(w.path, after);

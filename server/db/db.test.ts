@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { api, startTestServer, type TestServer } from '../testing.ts';
+import { api, newAccount, startTestServer, type TestServer } from '../testing.ts';
 import type { QuerySpec, ServerMessage, WireWrite } from '../../src/lib/backend/protocol.ts';
 import { ApiError } from '../errors.ts';
 
@@ -167,6 +167,16 @@ describe('HTTP edge', () => {
     expect(res.status).toBe(status);
     expect(JSON.parse(text).error.code).toBe(code);
     expect(text).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an update of a missing document', { op: 'update', path: 'chore_chores/nope', data: { x: 1 } }],
+    ['an exists precondition', { op: 'set', path: 'users/someoneelse', data: {}, exists: true }],
+    ['an ifVersion precondition', { op: 'delete', path: 'families/OtherFamilyXXXXXXXXXX', ifVersion: 5 }]
+  ])('does not tell an outsider whether a document exists through %s', async (_n, write) => {
+    const acct = await newAccount(s.url);
+    const res = await api(s.url, 'POST', '/api/db/commit', { writes: [write] }, acct.idToken);
+    expect(res.body.error.code).toBe('permission-denied');
   });
 
   it('answers health', async () => {

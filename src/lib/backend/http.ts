@@ -56,21 +56,25 @@ export class HttpClient {
     return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : joinUrl(this.baseUrl, path);
   }
 
+  /** fetch with the network's failure as ApiError('unavailable'). */
+  async request(path: string, init: RequestInit): Promise<Response> {
+    try {
+      return await this.fetchImpl(this.url(path), init);
+    } catch (err) {
+      throw new ApiError('unavailable', `Network request failed: ${(err as Error)?.message ?? String(err)}`);
+    }
+  }
+
   /** Sends a request and parses its JSON reply whatever the status; throws `unavailable` when the network fails. */
   async raw(path: string, opts: RequestOptions = {}): Promise<RawReply> {
     const headers: Record<string, string> = {};
     if (opts.body !== undefined) headers['content-type'] = 'application/json';
     if (opts.idToken) headers.authorization = `Bearer ${opts.idToken}`;
-    let res: Response;
-    try {
-      res = await this.fetchImpl(this.url(path), {
-        method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
-        headers,
-        body: opts.body === undefined ? undefined : JSON.stringify(opts.body)
-      });
-    } catch (err) {
-      throw new ApiError('unavailable', `Network request failed: ${(err as Error)?.message ?? String(err)}`);
-    }
+    const res = await this.request(path, {
+      method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: opts.body === undefined ? undefined : JSON.stringify(opts.body)
+    });
     let text: string;
     try {
       text = await res.text();

@@ -1,0 +1,570 @@
+// The document database as the app sees it: references, one-shot reads, listeners with
+// latency compensation, writes, batches and transactions.
+//
+// Listeners of the same document or the same query share one target and one server listen.
+// A target holds the server's latest result (or, until the server answers, what the cache
+// had); every view a listener gets is that result with the pending local writes laid over
+// it (view.ts). A local write therefore shows at once, and the server's snapshot that
+// includes it later replaces the overlay with the same data.
+import type { WireDoc, WireWrite } from './protocol.ts';
+import { isDocPath, parentCollection } from './protocol.ts';
+import { ApiError } from './errors.ts';
+import { queryKey } from './query.ts';
+import type { Cache, PendingWrites } from './cache.ts';
+import { MemoryCache, MemoryPendingWrites } from './cache.ts';
+import type { ServerSnapshot, Transport } from './transport.ts';
+import type { DocumentData } from './refs.ts';
+import { CollectionReference, DocumentReference, joinPath, newId, Query, toWireData, updateData } from './refs.ts';
+import type { DocumentChange, SnapshotMetadata } from './snapshots.ts';
+import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots.ts';
+import type { View, ViewDoc } from './view.ts';
+import { diffViews, docView, queryView, sameView } from './view.ts';
+
+/** How often runTransaction runs its function before giving up on contention. */
+export const TRANSACTION_ATTEMPTS = 5;
+const TRANSACTION_BACKOFF_MS = 50;
+/**
+ * A limited query re-reads the server after a commit, so its snapshot may come after the
+ * commit's acknowledgement; the write stays laid over it until then, or at most this long
+ * (the server sends nothing when the re-read finds no change).
+ */
+export const ACK_SETTLE_MS = 2_000;
+
+export interface SetOptions {
+  merge?: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface SnapshotObserver<S> {
+  next?: (snap: S) => void;
+  error?: (err: ApiError) => void;
+}
+
+interface Batch {
+  id: string;
+  writes: WireWrite[];
+  time: number;
+  /** Version of the server's acknowledgement; null while pending. */
+  acked: number | null;
+  /** Targets that keep showing this acknowledged batch until their server data includes it. */
+  holds: Set<Target>;
+  settle: ReturnType<typeof setTimeout> | null;
+}
+
+interface ListenerRec {
+  next: (snap: any) => void;
+  error?: (err: ApiError) => void;
+  active: boolean;
+  last: View | null;
+}
+
+interface Target {
+  key: string;
+  doc: DocumentReference | null;
+  query: Query | null;
+  listeners: Set<ListenerRec>;
+  /** The server's (or, before it answered, the cache's) result; null when nothing is known. */
+  base: WireDoc[] | null;
+  /** A server snapshot arrived on the current connection. */
+  synced: boolean;
+  seenVersion: number;
+  /**
+   * Paths the last server snapshot changed while a pending write to them was unconfirmed:
+   * the snapshot may or may not already include that write, so the view waits for the
+   * acknowledgement rather than showing the write twice (an increment counted double).
+   */
+  doubt: Set<string>;
+  stop: (() => void) | null;
+  dead: boolean;
+}
+
+export interface DbOptions {
+  transport: Transport;
+  cache?: Cache;
+  pending?: PendingWrites;
+}
+
+function rethrowLater(err: unknown): void {
+  // A listener's own failure must not stop the others; it still surfaces as uncaught.
+  queueMicrotask(() => {
+    throw err;
+  });
+}
+
+function asApiError(err: unknown): ApiError {
+  return err instanceof ApiError ? err : new ApiError('internal', (err as Error)?.message ?? String(err));
+}
+
+export class Db {
+  readonly transport: Transport;
+  readonly cache: Cache;
+  readonly pending: PendingWrites;
+  private readonly targets = new Map<string, Target>();
+  private batches: Batch[] = [];
+
+  constructor(opts: DbOptions) {
+    this.transport = opts.transport;
+    this.cache = opts.cache ?? new MemoryCache();
+    this.pending = opts.pending ?? new MemoryPendingWrites();
+  }
+
+  // ---------------------------------------------------------------- references
+
+  doc(path: string, ...segments: string[]): DocumentReference {
+    return new DocumentReference(this, joinPath(path, segments));
+  }
+
+  collection(path: string, ...segments: string[]): CollectionReference {
+    return new CollectionReference(this, joinPath(path, segments));
+  }
+
+  // ---------------------------------------------------------------- one-shot reads
+
+  /** The document as the server holds it; offline, the cached copy (fromCache), else `unavailable`. */
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    let reply;
+    try {
+      reply = await this.transport.getDoc(ref.path);
+    } catch (err) {
+      if (err instanceof ApiError && err.code === 'unavailable') {
+        const cached = await this.cache.getDoc(ref.path);
+        if (cached) return new DocumentSnapshot(ref, cached.data, { hasPendingWrites: false, fromCache: true }, cached.version);
+      }
+      throw err;
+    }
+    const doc: WireDoc | null = reply.exists ? { path: ref.path, data: reply.data ?? {}, version: reply.version ?? 0 } : null;
+    void this.cache.putDoc(ref.path, doc).catch(() => undefined);
+    return new DocumentSnapshot(ref, doc?.data ?? null, { hasPendingWrites: false, fromCache: false }, doc?.version ?? 0);
+  }
+
+  async getDocs(q: Query): Promise<QuerySnapshot> {
+    const key = queryKey(q.spec);
+    let docs: WireDoc[];
+    let fromCache = false;
+    try {
+      docs = await this.transport.query(q.spec);
+      void this.cache.putQuery(key, docs).catch(() => undefined);
+    } catch (err) {
+      const cached = err instanceof ApiError && err.code === 'unavailable' ? await this.cache.getQuery(key) : null;
+      if (!cached) throw err;
+      docs = cached;
+      fromCache = true;
+    }
+    const meta = { hasPendingWrites: false, fromCache };
+    const snaps = docs.map((d) => new QueryDocumentSnapshot(new DocumentReference(this, d.path), d.data, meta, d.version));
+    const changes = snaps.map((doc, i): DocumentChange => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
+    return new QuerySnapshot(q, snaps, meta, changes);
+  }
+
+  // ---------------------------------------------------------------- listeners
+
+  onSnapshot(
+    ref: DocumentReference,
+    next: ((snap: DocumentSnapshot) => void) | SnapshotObserver<DocumentSnapshot>,
+    error?: (err: ApiError) => void
+  ): Unsubscribe;
+  onSnapshot(
+    q: Query,
+    next: ((snap: QuerySnapshot) => void) | SnapshotObserver<QuerySnapshot>,
+    error?: (err: ApiError) => void
+  ): Unsubscribe;
+  onSnapshot(
+    target: DocumentReference | Query,
+    next: ((snap: any) => void) | SnapshotObserver<any>,
+    error?: (err: ApiError) => void
+  ): Unsubscribe {
+    const obs = typeof next === 'function' ? { next, error } : next;
+    const rec: ListenerRec = { next: obs.next ?? (() => undefined), error: obs.error, active: true, last: null };
+    const t = this.targetOf(target);
+    t.listeners.add(rec);
+    // The first delivery never happens inside onSnapshot itself, so the caller has its
+    // unsubscribe function before its callback runs.
+    queueMicrotask(() => {
+      if (rec.active && rec.last === null && t.doubt.size === 0) this.deliver(t, rec);
+    });
+    return () => {
+      if (!rec.active) return;
+      rec.active = false;
+      t.listeners.delete(rec);
+      if (t.listeners.size === 0) this.dropTarget(t);
+    };
+  }
+
+  private targetOf(ref: DocumentReference | Query): Target {
+    const isDoc = ref instanceof DocumentReference;
+    const key = isDoc ? `d:${ref.path}` : `q:${queryKey(ref.spec)}`;
+    const existing = this.targets.get(key);
+    if (existing) return existing;
+    const t: Target = {
+      key,
+      doc: isDoc ? ref : null,
+      query: isDoc ? null : ref,
+      listeners: new Set(),
+      base: null,
+      synced: false,
+      seenVersion: 0,
+      doubt: new Set(),
+      stop: null,
+      dead: false
+    };
+    this.targets.set(key, t);
+    t.stop = this.transport.listen(isDoc ? { doc: ref.path } : { query: ref.spec }, {
+      snapshot: (s, first) => this.onServerSnapshot(t, s, first),
+      error: (err) => this.onTargetError(t, err),
+      interrupted: () => {
+        t.synced = false;
+      }
+    });
+    // Until the server answers, show what the cache has, but never a cached "missing".
+    const fromCache = isDoc
+      ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null))
+      : this.cache.getQuery(queryKey(ref.spec));
+    fromCache.then(
+      (docs) => {
+        if (!docs || t.dead || t.base !== null) return;
+        t.base = docs;
+        this.refresh(t);
+      },
+      () => undefined
+    );
+    return t;
+  }
+
+  private dropTarget(t: Target): void {
+    if (t.dead) return;
+    t.dead = true;
+    if (this.targets.get(t.key) === t) this.targets.delete(t.key);
+    t.stop?.();
+    for (const b of [...this.batches]) if (b.holds.has(t)) this.release(b, t);
+  }
+
+  private onServerSnapshot(t: Target, s: ServerSnapshot, first: boolean): void {
+    if (t.dead) return;
+    t.base = s.docs;
+    t.synced = true;
+    if (s.version > t.seenVersion) t.seenVersion = s.version;
+    if (t.doc) void this.cache.putDoc(t.doc.path, s.docs[0] ?? null).catch(() => undefined);
+    else void this.cache.putQuery(t.key.slice(2), s.docs).catch(() => undefined);
+    for (const b of [...this.batches]) {
+      if (b.holds.has(t) && (first || (b.acked !== null && s.version >= b.acked))) this.release(b, t);
+    }
+    for (const c of s.changes) if (this.unconfirmedWriteTo(c.path)) t.doubt.add(c.path);
+    this.refresh(t);
+  }
+
+  private onTargetError(t: Target, err: ApiError): void {
+    const listeners = [...t.listeners];
+    t.listeners.clear();
+    this.dropTarget(t);
+    for (const rec of listeners) {
+      if (!rec.active) continue;
+      rec.active = false;
+      if (rec.error) {
+        try {
+          rec.error(err);
+        } catch (e) {
+          rethrowLater(e);
+        }
+      } else {
+        console.error(`Listener for ${t.doc?.path ?? t.query?.spec.collection} failed:`, err);
+      }
+    }
+  }
+
+  private unconfirmedWriteTo(path: string): boolean {
+    return this.batches.some((b) => b.acked === null && b.writes.some((w) => w.path === path));
+  }
+
+  /** Recomputes a target's view and tells each listener whose view changed. */
+  private refresh(t: Target): void {
+    if (t.dead) return;
+    for (const p of [...t.doubt]) if (!this.unconfirmedWriteTo(p)) t.doubt.delete(p);
+    if (t.doubt.size > 0) return;
+    for (const rec of [...t.listeners]) this.deliver(t, rec);
+  }
+
+  private viewOf(t: Target): View | null {
+    const overlay = this.batches.filter((b) => b.acked === null || b.holds.has(t));
+    const fromCache = !t.synced;
+    if (t.doc) return docView(t.doc.path, t.base === null ? undefined : (t.base[0] ?? null), overlay, fromCache);
+    return queryView(t.query!.spec, t.base, overlay, (p) => this.known(p), fromCache);
+  }
+
+  /** The newest server copy of a document any target holds: null = known missing, undefined = unknown. */
+  private known(path: string): WireDoc | null | undefined {
+    let best: WireDoc | null | undefined = undefined;
+    const docTarget = this.targets.get(`d:${path}`);
+    if (docTarget?.base) best = docTarget.base[0] ?? null;
+    const coll = parentCollection(path);
+    for (const t of this.targets.values()) {
+      if (!t.query || t.query.spec.collection !== coll || !t.base) continue;
+      const d = t.base.find((x) => x.path === path);
+      if (d && (!best || d.version > best.version)) best = d;
+    }
+    return best;
+  }
+
+  private deliver(t: Target, rec: ListenerRec): void {
+    if (!rec.active) return;
+    const view = this.viewOf(t);
+    if (!view || (rec.last && sameView(rec.last, view))) return;
+    const prev = rec.last;
+    rec.last = view;
+    const meta: SnapshotMetadata = { hasPendingWrites: view.hasPendingWrites, fromCache: view.fromCache };
+    let snap: DocumentSnapshot | QuerySnapshot;
+    if (t.doc) {
+      const d = view.docs[0];
+      snap = new DocumentSnapshot(t.doc, d?.data ?? null, meta, d?.version ?? 0);
+    } else {
+      const toSnap = (d: ViewDoc) =>
+        new QueryDocumentSnapshot(new DocumentReference(this, d.path), d.data, { ...meta, hasPendingWrites: d.pending }, d.version);
+      const docs = view.docs.map(toSnap);
+      const byPath = new Map(docs.map((s) => [s.ref.path, s]));
+      const changes = diffViews(prev?.docs ?? null, view.docs).map(
+        (c): DocumentChange => ({
+          type: c.type,
+          doc: byPath.get(c.doc.path) ?? toSnap(c.doc),
+          oldIndex: c.oldIndex,
+          newIndex: c.newIndex
+        })
+      );
+      snap = new QuerySnapshot(t.query!, docs, meta, changes);
+    }
+    try {
+      rec.next(snap);
+    } catch (err) {
+      rethrowLater(err);
+    }
+  }
+
+  /** Targets whose view a write to these paths can change. */
+  private affected(writes: WireWrite[]): Target[] {
+    const paths = new Set(writes.map((w) => w.path));
+    const colls = new Set(writes.map((w) => parentCollection(w.path)));
+    return [...this.targets.values()].filter((t) => (t.doc ? paths.has(t.doc.path) : colls.has(t.query!.spec.collection)));
+  }
+
+  private release(b: Batch, t: Target): void {
+    b.holds.delete(t);
+    if (b.holds.size === 0 && b.acked !== null) {
+      if (b.settle) clearTimeout(b.settle);
+      this.batches = this.batches.filter((x) => x !== b);
+    }
+  }
+
+  // ---------------------------------------------------------------- writes
+
+  /**
+   * Commits writes atomically. Listeners show them at once (hasPendingWrites); the promise
+   * settles with the server's answer, and a refused commit is taken back out of the views.
+   */
+  async commit(writes: WireWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    for (const w of writes) if (!isDocPath(w.path)) throw new ApiError('invalid-argument', `Invalid document path ${w.path}.`);
+    const b: Batch = { id: newId(), writes, time: Date.now(), acked: null, holds: new Set(), settle: null };
+    this.batches.push(b);
+    void this.pending.add({ id: b.id, writes, time: b.time }).catch(() => undefined);
+    for (const t of this.affected(writes)) this.refresh(t);
+    let version: number;
+    try {
+      version = await this.transport.commit(writes);
+    } catch (err) {
+      this.batches = this.batches.filter((x) => x !== b);
+      void this.pending.remove(b.id).catch(() => undefined);
+      for (const t of this.affected(writes)) this.refresh(t);
+      throw asApiError(err);
+    }
+    b.acked = version;
+    void this.pending.remove(b.id).catch(() => undefined);
+    let timed = false;
+    for (const t of this.affected(writes)) {
+      if (!t.synced) b.holds.add(t);
+      else if (t.query?.spec.limit !== undefined && t.seenVersion < version) {
+        b.holds.add(t);
+        timed = true;
+      }
+    }
+    if (timed) {
+      b.settle = setTimeout(() => {
+        b.settle = null;
+        for (const t of [...b.holds]) {
+          if (!t.synced) continue;
+          this.release(b, t);
+          this.refresh(t);
+        }
+      }, ACK_SETTLE_MS);
+      (b.settle as { unref?: () => void }).unref?.();
+    }
+    if (b.holds.size === 0) this.batches = this.batches.filter((x) => x !== b);
+    for (const t of this.affected(writes)) this.refresh(t);
+  }
+
+  async setDoc(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): Promise<void> {
+    await this.commit([setWrite(ref, data, options)]);
+  }
+
+  async updateDoc(ref: DocumentReference, ...args: unknown[]): Promise<void> {
+    await this.commit([{ op: 'update', path: ref.path, data: updateData(args) }]);
+  }
+
+  /** Creates a document with a new id; resolves with its reference once the server has it. */
+  async addDoc(coll: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    const ref = new DocumentReference(this, `${coll.path}/${newId()}`);
+    await this.commit([{ op: 'set', path: ref.path, data: toWireData(data), exists: false }]);
+    return ref;
+  }
+
+  async deleteDoc(ref: DocumentReference): Promise<void> {
+    await this.commit([{ op: 'delete', path: ref.path }]);
+  }
+
+  writeBatch(): WriteBatch {
+    return new WriteBatch(this);
+  }
+
+  /**
+   * Runs fn, then commits its writes on condition that every document it read and writes is
+   * unchanged; on a conflict fn runs again, up to TRANSACTION_ATTEMPTS times in all.
+   * Documents only read (not written) are not checked: the server has no read-only
+   * precondition.
+   */
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const tx = new Transaction(this);
+      const result = await fn(tx);
+      const writes = tx.writes();
+      if (writes.length === 0) return result;
+      try {
+        await this.transport.commit(writes);
+        return result;
+      } catch (err) {
+        if (!(err instanceof ApiError) || err.code !== 'failed-precondition' || attempt >= TRANSACTION_ATTEMPTS) throw asApiError(err);
+      }
+      // Randomised, growing pauses keep contending clients from colliding again in step.
+      await new Promise((r) => setTimeout(r, Math.random() * TRANSACTION_BACKOFF_MS * 2 ** attempt));
+    }
+  }
+}
+
+function setWrite(ref: DocumentReference, data: DocumentData, options: SetOptions): WireWrite {
+  return { op: 'set', path: ref.path, data: toWireData(data), ...(options.merge ? { merge: true } : {}) };
+}
+
+export class WriteBatch {
+  private readonly list: WireWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly db: Db) {}
+
+  set(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): this {
+    this.check();
+    this.list.push(setWrite(ref, data, options));
+    return this;
+  }
+
+  update(ref: DocumentReference, ...args: unknown[]): this {
+    this.check();
+    this.list.push({ op: 'update', path: ref.path, data: updateData(args) });
+    return this;
+  }
+
+  delete(ref: DocumentReference): this {
+    this.check();
+    this.list.push({ op: 'delete', path: ref.path });
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    this.check();
+    this.committed = true;
+    await this.db.commit(this.list);
+  }
+
+  private check(): void {
+    if (this.committed) throw new ApiError('failed-precondition', 'This batch was already committed.');
+  }
+}
+
+export class Transaction {
+  private readonly versions = new Map<string, number>();
+  private readonly list: WireWrite[] = [];
+
+  constructor(private readonly db: Db) {}
+
+  /** Reads the document from the server and remembers its version for the commit. */
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    if (this.list.length > 0) throw new ApiError('invalid-argument', 'A transaction reads every document before it writes.');
+    const r = await this.db.transport.getDoc(ref.path);
+    const version = r.exists ? (r.version ?? 0) : 0;
+    if (!this.versions.has(ref.path)) this.versions.set(ref.path, version);
+    return new DocumentSnapshot(ref, r.exists ? (r.data ?? {}) : null, { hasPendingWrites: false, fromCache: false }, version);
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): this {
+    return this.add(setWrite(ref, data, options));
+  }
+
+  update(ref: DocumentReference, ...args: unknown[]): this {
+    return this.add({ op: 'update', path: ref.path, data: updateData(args) });
+  }
+
+  delete(ref: DocumentReference): this {
+    return this.add({ op: 'delete', path: ref.path });
+  }
+
+  /** The writes, each conditioned on the version its document had when read. */
+  writes(): WireWrite[] {
+    return this.list.map((w) => {
+      const v = this.versions.get(w.path);
+      return v === undefined ? w : { ...w, ifVersion: v };
+    });
+  }
+
+  private add(w: WireWrite): this {
+    this.list.push(w);
+    return this;
+  }
+}
+
+// ---------------------------------------------------------------- modular functions
+// Each works on the database its reference belongs to.
+
+/** doc(db, path), doc(collectionRef) for a new id, doc(collectionRef, id), doc(docRef, subcollection, id). */
+export function doc(parent: Db | CollectionReference | DocumentReference, ...segments: string[]): DocumentReference {
+  if (parent instanceof Db) {
+    const [path, ...rest] = segments;
+    return parent.doc(path ?? '', ...rest);
+  }
+  if (parent instanceof CollectionReference && segments.length === 0) return new DocumentReference(parent.db, `${parent.path}/${newId()}`);
+  return new DocumentReference(parent.db, joinPath(parent.path, segments));
+}
+
+/** collection(db, path) or collection(docRef, subcollection). */
+export function collection(parent: Db | DocumentReference, path: string, ...segments: string[]): CollectionReference {
+  if (parent instanceof Db) return parent.collection(path, ...segments);
+  return new CollectionReference(parent.db, joinPath(parent.path, [path, ...segments]));
+}
+
+export const getDoc = (ref: DocumentReference) => ref.db.getDoc(ref);
+export const getDocs = (q: Query) => q.db.getDocs(q);
+export const setDoc = (ref: DocumentReference, data: DocumentData, options?: SetOptions) => ref.db.setDoc(ref, data, options);
+export const updateDoc = (ref: DocumentReference, ...args: unknown[]) => ref.db.updateDoc(ref, ...args);
+export const addDoc = (coll: CollectionReference, data: DocumentData) => coll.db.addDoc(coll, data);
+export const deleteDoc = (ref: DocumentReference) => ref.db.deleteDoc(ref);
+export const writeBatch = (db: Db) => db.writeBatch();
+export const runTransaction = <T>(db: Db, fn: (tx: Transaction) => Promise<T>) => db.runTransaction(fn);
+
+export function onSnapshot(
+  ref: DocumentReference,
+  next: ((snap: DocumentSnapshot) => void) | SnapshotObserver<DocumentSnapshot>,
+  error?: (err: ApiError) => void
+): Unsubscribe;
+export function onSnapshot(
+  q: Query,
+  next: ((snap: QuerySnapshot) => void) | SnapshotObserver<QuerySnapshot>,
+  error?: (err: ApiError) => void
+): Unsubscribe;
+export function onSnapshot(target: DocumentReference | Query, next: any, error?: (err: ApiError) => void): Unsubscribe {
+  return target.db.onSnapshot(target as any, next, error);
+}
