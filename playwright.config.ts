@@ -52,7 +52,9 @@ export default defineConfig({
       DATA_DIR: E2E_DATA_DIR,
       PUBLIC_URL: `http://127.0.0.1:${PORT}`,
       ALLOW_LOOPBACK_PUSH: '1',
-      LOG_LEVEL: 'warn'
+      LOG_LEVEL: 'warn',
+      // Journeys sign up many accounts from one address; the limits have their own server tests.
+      RATE_LIMITS: 'off'
     }
   }
 });

@@ -16,7 +16,6 @@ function chromiumPath(): string {
 export default defineConfig({
   plugins: [tailwindcss(), sveltekit()],
   test: {
-    reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     projects: [
       {
         extends: true,

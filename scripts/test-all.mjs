@@ -65,13 +65,15 @@ function readPlaywright(file) {
 step('type check', 'npm', ['run', 'check']);
 step('build', 'npm', ['run', 'build']);
 
-run('unit and server tests (SQLite)', 'npx', ['vitest', 'run', '--outputFile.json=reports/vitest.json'], {
+const vitestJson = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
+
+run('unit, browser and server tests (SQLite)', 'npx', ['vitest', 'run', ...vitestJson('reports/vitest.json')], {
   TEST_DATABASE_URL: ''
 });
 readVitest(join(reports, 'vitest.json'));
 
 if (process.env.TEST_DATABASE_URL) {
-  run('server tests (PostgreSQL)', 'npx', ['vitest', 'run', '--project', 'server', '--outputFile.json=reports/vitest-pg.json']);
+  run('server tests (PostgreSQL)', 'npx', ['vitest', 'run', '--project', 'server', ...vitestJson('reports/vitest-pg.json')]);
   readVitest(join(reports, 'vitest-pg.json'));
 } else {
   console.log('\n(TEST_DATABASE_URL is not set: the server suite ran on SQLite only)');

@@ -19,6 +19,7 @@ import { registerPushRoutes } from './push/routes.ts';
 import { createStorage } from './storage/storage.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { createJobRunner } from './jobs/runner.ts';
+import { addStandingJobs } from './jobs/index.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 export const VERSION = pkg.version;
@@ -39,7 +40,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: 6 * 1024 * 1024,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
     // Our ids never repeat slashes; keep URLs exactly as sent.
     routerOptions: { ignoreTrailingSlash: false }
   });
@@ -53,6 +54,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const storage = createStorage(config.dataDir);
   const jobs = createJobRunner(ctxNoDb);
   const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs };
+  addStandingJobs(jobs);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());

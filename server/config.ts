@@ -23,6 +23,10 @@ export interface Config {
   allowLoopbackPush: boolean;
   /** Extra CA certificates (PEM) trusted for push endpoints, e.g. a local test receiver's. */
   pushExtraCa: string | null;
+  /** Trust X-Forwarded-For (only behind a reverse proxy that sets it). */
+  trustProxy: boolean;
+  /** Sender of Domovia's e-mails; empty = no-reply at the host of publicUrl. */
+  mailFrom: string | null;
   /** Turns the per-IP and per-address rate limits off (load tests only). */
   rateLimits: boolean;
   /** Starts the scheduled jobs. */
@@ -83,6 +87,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     staticDir: env.STATIC_DIR === '' ? null : resolve(env.STATIC_DIR ?? './build'),
     allowLoopbackPush: flag(env.ALLOW_LOOPBACK_PUSH, false),
     pushExtraCa: env.PUSH_EXTRA_CA_FILE ? readFileSync(env.PUSH_EXTRA_CA_FILE, 'utf8') : null,
+    trustProxy: flag(env.TRUST_PROXY, false),
+    mailFrom: env.MAIL_FROM || null,
     rateLimits: flag(env.RATE_LIMITS, true),
     jobs: flag(env.JOBS, true),
     logLevel: env.LOG_LEVEL ?? 'info'

@@ -12,6 +12,7 @@ import type { Mailer } from '../context.ts';
 export const OUTBOX_DIR = 'outbox';
 
 function senderOf(config: Config): string {
+  if (config.mailFrom) return config.mailFrom;
   let host = 'localhost';
   try {
     host = new URL(config.publicUrl).hostname || host;

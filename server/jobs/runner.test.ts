@@ -42,3 +42,19 @@ describe('job runner', () => {
     }
   });
 });
+
+describe('standing jobs', () => {
+  it('sweeps expired records and keeps live ones', async () => {
+    const s = await startTestServer();
+    try {
+      await s.ctx.store.kvPut('t', 'old', 1, Date.now() - 1);
+      await s.ctx.store.kvPut('t', 'live', 2, Date.now() + 60_000);
+      await s.ctx.store.kvPut('t', 'forever', 3);
+      expect(await s.ctx.jobs.runNow('sweep-expired-records', true)).toBe(true);
+      expect((await s.ctx.store.kvList('t')).map((r) => r.key)).toEqual(['forever', 'live']);
+      expect(await s.ctx.store.kvSweep()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -53,6 +53,8 @@ export interface Store {
   kvTake<T = unknown>(ns: string, key: string): Promise<T | null>;
   kvDelete(ns: string, key: string): Promise<void>;
   kvList<T = unknown>(ns: string, keyPrefix?: string): Promise<{ key: string; value: T }[]>;
+  /** Deletes every record whose expiry has passed; returns how many went. */
+  kvSweep(): Promise<number>;
 
   /** Runs fn only if this node holds the named lock; false when another node has it. */
   withJobLock(name: string, fn: () => Promise<void>): Promise<boolean>;

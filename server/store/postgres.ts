@@ -216,6 +216,10 @@ export async function openPostgresStore(url: string, opts: PostgresOptions = {})
       );
       return r.rows.map((row) => ({ key: row.key, value: JSON.parse(row.value) }));
     },
+    async kvSweep() {
+      const r = await pool.query(`DELETE FROM ${t('kv')} WHERE expires_at IS NOT NULL AND expires_at <= $1`, [now()]);
+      return r.rowCount ?? 0;
+    },
     async withJobLock(name, fn) {
       const c = await pool.connect();
       try {

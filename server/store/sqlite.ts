@@ -75,6 +75,7 @@ export function openSqliteStore(file: string): Store {
     kvDelExpired: w.prepare('DELETE FROM kv WHERE ns = ? AND key = ? AND expires_at IS NOT NULL AND expires_at <= ?'),
     kvIns: w.prepare('INSERT OR IGNORE INTO kv (ns, key, value, expires_at) VALUES (?, ?, ?, ?)'),
     kvDel: w.prepare('DELETE FROM kv WHERE ns = ? AND key = ?'),
+    kvSweep: w.prepare('DELETE FROM kv WHERE expires_at IS NOT NULL AND expires_at <= ?'),
     kvList: w.prepare<[string, string, string, number], { key: string; value: string }>(
       `SELECT key, value FROM kv WHERE ns = ? AND key >= ? AND key < ? AND (expires_at IS NULL OR expires_at > ?) ORDER BY key`
     )
@@ -181,6 +182,9 @@ export function openSqliteStore(file: string): Store {
       return exclusive(() =>
         q.kvList.all(ns, prefix, prefix + '\uffff', Date.now()).map((row) => ({ key: row.key, value: JSON.parse(row.value) }))
       );
+    },
+    kvSweep() {
+      return exclusive(() => q.kvSweep.run(Date.now()).changes);
     },
     async withJobLock(name, fn) {
       if (jobLocks.has(name)) return false;

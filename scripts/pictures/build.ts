@@ -1,0 +1,113 @@
+// Writes every picture that the catalogues and the app reference, from the art
+// tables beside this file, into the static folder (or another folder):
+//
+//   node --import tsx scripts/pictures/build.ts [--out <dir>] [--png]
+//
+// The SVG outputs are build products and are not committed. --png also renders
+// the PNG app icons, which needs Chromium (see appIcons.ts); those are committed.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { iconPackCatalogue } from '../../src/lib/catalogues/iconPackCatalogue.ts';
+import { backgroundCatalogue } from '../../src/lib/catalogues/backgroundCatalogue.ts';
+import { familyIconPackCatalogue } from '../../src/lib/catalogues/familyIconPackCatalogue.ts';
+import { backgroundArt } from './backgroundArt.ts';
+import { backgroundSvg } from './backgroundPicture.ts';
+import { familyIconArt } from './familyIconArt.ts';
+import { iconArt, type PackArt } from './iconArt.ts';
+import { iconSvg } from './iconPicture.ts';
+import { renderAppIconPngs } from './appIcons.ts';
+
+/** The folders this build owns; each is emptied before it is written. */
+export const OUTPUT_FOLDERS = ['icons', 'fam_icons', 'backgrounds', 'general_icons'] as const;
+
+interface PackWithIcons {
+  id: string;
+  background: boolean;
+  icons: readonly string[];
+}
+
+/** Stops on any difference between a pack's icons and its art table, in either direction. */
+function checkedArt(kind: string, pack: PackWithIcons, art: PackArt | undefined): PackArt {
+  if (!art) throw new Error(`${kind} pack "${pack.id}" has no art`);
+  const drawn = Object.keys(art.icons);
+  if (drawn.join('\n') !== pack.icons.join('\n')) {
+    const missing = pack.icons.filter((icon) => !drawn.includes(icon));
+    const extra = drawn.filter((icon) => !pack.icons.includes(icon));
+    throw new Error(
+      `${kind} pack "${pack.id}": art does not match its icons` +
+        (missing.length ? `; missing ${missing.join(', ')}` : '') +
+        (extra.length ? `; extra ${extra.join(', ')}` : '') +
+        (!missing.length && !extra.length ? '; order differs' : '')
+    );
+  }
+  if (pack.background !== Boolean(art.backdrops)) {
+    throw new Error(`${kind} pack "${pack.id}": backdrops must be given exactly when its pictures carry a background`);
+  }
+  return art;
+}
+
+function writePack(outDir: string, folder: string, pack: PackWithIcons, art: PackArt): number {
+  const dir = join(outDir, folder, pack.id);
+  mkdirSync(dir, { recursive: true });
+  pack.icons.forEach((icon, i) => {
+    const backdrop = art.backdrops ? art.backdrops[i % art.backdrops.length] : undefined;
+    writeFileSync(join(dir, `${icon}.svg`), iconSvg(art.icons[icon]!, backdrop));
+  });
+  return pack.icons.length;
+}
+
+export interface BuildReport {
+  icons: number;
+  familyIcons: number;
+  backgrounds: number;
+}
+
+export function buildPictures(outDir: string): BuildReport {
+  for (const id of Object.keys(iconArt)) {
+    if (!iconPackCatalogue.has(id)) throw new Error(`art for unknown icon pack "${id}"`);
+  }
+  for (const id of Object.keys(familyIconArt)) {
+    if (!familyIconPackCatalogue.has(id)) throw new Error(`art for unknown family icon pack "${id}"`);
+  }
+  for (const id of Object.keys(backgroundArt)) {
+    if (!backgroundCatalogue.has(id)) throw new Error(`art for unknown background "${id}"`);
+  }
+  for (const folder of OUTPUT_FOLDERS) rmSync(join(outDir, folder), { recursive: true, force: true });
+
+  const report: BuildReport = { icons: 0, familyIcons: 0, backgrounds: 0 };
+  for (const pack of iconPackCatalogue.values()) {
+    report.icons += writePack(outDir, 'icons', pack, checkedArt('icon', pack, iconArt[pack.id]));
+  }
+  for (const pack of familyIconPackCatalogue.values()) {
+    report.familyIcons += writePack(outDir, 'fam_icons', pack, checkedArt('family icon', pack, familyIconArt[pack.id]));
+  }
+
+  mkdirSync(join(outDir, 'backgrounds'), { recursive: true });
+  for (const entry of backgroundCatalogue.values()) {
+    const art = backgroundArt[entry.id];
+    if (!art) throw new Error(`background "${entry.id}" has no art`);
+    writeFileSync(join(outDir, 'backgrounds', `${entry.id}.svg`), backgroundSvg(entry, art));
+    report.backgrounds++;
+  }
+
+  mkdirSync(join(outDir, 'general_icons'), { recursive: true });
+  writeFileSync(join(outDir, 'general_icons', 'person.svg'), iconSvg('@person'));
+  return report;
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const args = process.argv.slice(2);
+  const outIndex = args.indexOf('--out');
+  const outDir = resolve(outIndex >= 0 ? args[outIndex + 1]! : join(dirname(fileURLToPath(import.meta.url)), '../../static'));
+  const started = Date.now();
+  const report = buildPictures(outDir);
+  console.log(
+    `pictures: ${report.icons} icons, ${report.familyIcons} family icons, ${report.backgrounds} backgrounds in ${Date.now() - started} ms → ${outDir}`
+  );
+  if (args.includes('--png')) {
+    await renderAppIconPngs(outDir);
+    console.log('pictures: app icon PNGs rendered');
+  }
+}

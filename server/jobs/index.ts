@@ -1,0 +1,9 @@
+// The backend's standing duties, added to the job runner at start.
+import type { JobRunner } from './runner.ts';
+
+const HOUR = 60 * 60 * 1000;
+
+export function addStandingJobs(jobs: JobRunner): void {
+  // Used and expired tokens and codes are never read again; keep the table small.
+  jobs.add({ name: 'sweep-expired-records', everyMs: 6 * HOUR, run: async (ctx) => void (await ctx.store.kvSweep()) });
+}

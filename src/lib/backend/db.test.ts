@@ -1,0 +1,276 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DocReply, QuerySpec, WireDoc, WireWrite } from './protocol.ts';
+import { ApiError } from './errors.ts';
+import { MemoryCache } from './cache.ts';
+import { Db } from './db.ts';
+import { increment, orderBy, query, where } from './refs.ts';
+import type { DocumentSnapshot, QuerySnapshot } from './snapshots.ts';
+import type { ListenHandlers, ListenTarget, ServerSnapshot, Transport } from './transport.ts';
+
+/** A transport the test drives by hand: it decides when snapshots and acknowledgements arrive. */
+class FakeTransport implements Transport {
+  listens: { target: ListenTarget; handlers: ListenHandlers; active: boolean }[] = [];
+  commits: { writes: WireWrite[]; resolve: (v: number) => void; reject: (e: ApiError) => void }[] = [];
+  stops = 0;
+  docs = new Map<string, WireDoc>();
+
+  listen(target: ListenTarget, handlers: ListenHandlers) {
+    const l = { target, handlers, active: true };
+    this.listens.push(l);
+    return () => {
+      if (l.active) this.stops++;
+      l.active = false;
+    };
+  }
+  commit(writes: WireWrite[]) {
+    return new Promise<number>((resolve, reject) => this.commits.push({ writes, resolve, reject }));
+  }
+  async getDoc(path: string): Promise<DocReply> {
+    const d = this.docs.get(path);
+    return d ? { path, exists: true, data: d.data, version: d.version } : { path, exists: false };
+  }
+  async query(_q: QuerySpec): Promise<WireDoc[]> {
+    return [];
+  }
+  close() {}
+
+  /** Sends a server snapshot to every active listen of the target. */
+  send(match: string, s: Partial<ServerSnapshot> & { docs: WireDoc[] }, first = false) {
+    const snap: ServerSnapshot = { changes: s.docs.map((d) => ({ type: 'added', path: d.path })), version: 0, ...s };
+    for (const l of this.listens) {
+      if (!l.active) continue;
+      const key = 'doc' in l.target ? l.target.doc : l.target.query.collection;
+      if (key === match) l.handlers.snapshot(snap, first);
+    }
+  }
+  interrupt() {
+    for (const l of this.listens) if (l.active) l.handlers.interrupted();
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function setup() {
+  const transport = new FakeTransport();
+  const db = new Db({ transport, cache: new MemoryCache() });
+  return { transport, db };
+}
+
+function recordDoc(db: Db, path: string) {
+  const seen: { exists: boolean; data: unknown; pending: boolean; fromCache: boolean }[] = [];
+  const errors: ApiError[] = [];
+  const unsub = db.onSnapshot(
+    db.doc(path),
+    (s: DocumentSnapshot) => seen.push({ exists: s.exists(), data: s.data(), pending: s.metadata.hasPendingWrites, fromCache: s.metadata.fromCache }),
+    (e) => errors.push(e)
+  );
+  return { seen, errors, unsub };
+}
+
+const D = 'families/F1/counters/c';
+const doc = (path: string, data: Record<string, unknown>, version: number): WireDoc => ({ path, data: data as never, version });
+
+describe('document listeners', () => {
+  it('says nothing until the server answers, then reports a missing document once', async () => {
+    const { db, transport } = setup();
+    const r = recordDoc(db, D);
+    await tick();
+    expect(r.seen).toEqual([]);
+    transport.send(D, { docs: [], changes: [] }, true);
+    expect(r.seen).toEqual([{ exists: false, data: undefined, pending: false, fromCache: false }]);
+  });
+
+  it('shows a local write at once and confirms it once, even when the server snapshot precedes the acknowledgement', async () => {
+    const { db, transport } = setup();
+    const r = recordDoc(db, D);
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    const write = db.updateDoc(db.doc(D), { n: increment(5) });
+    expect(r.seen.at(-1)).toMatchObject({ data: { n: 6 }, pending: true });
+    // The server applies it and fans it out before its acknowledgement arrives.
+    transport.send(D, { docs: [doc(D, { n: 6 }, 2)], changes: [{ type: 'modified', path: D }], version: 2 });
+    transport.commits[0].resolve(2);
+    await write;
+    expect(r.seen.map((s) => [s.data, s.pending])).toEqual([
+      [{ n: 1 }, false],
+      [{ n: 6 }, true],
+      [{ n: 6 }, false]
+    ]);
+  });
+
+  it('keeps an acknowledged write shown while a listener catches up after a reconnect', async () => {
+    const { db, transport } = setup();
+    const r = recordDoc(db, D);
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    transport.interrupt();
+    const write = db.setDoc(db.doc(D), { n: 2 });
+    // Acknowledged before the resumed listen's first snapshot: the old data must not flash back.
+    transport.commits[0].resolve(7);
+    await write;
+    transport.send(D, { docs: [doc(D, { n: 2 }, 7)], version: 7 }, true);
+    expect(r.seen).toEqual([
+      { exists: true, data: { n: 1 }, pending: false, fromCache: false },
+      { exists: true, data: { n: 2 }, pending: true, fromCache: true },
+      { exists: true, data: { n: 2 }, pending: false, fromCache: false }
+    ]);
+  });
+
+  it('takes a refused write back out and rejects with its code', async () => {
+    const { db, transport } = setup();
+    const r = recordDoc(db, D);
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    const write = db.setDoc(db.doc(D), { n: 99 });
+    transport.commits[0].reject(new ApiError('permission-denied', 'no'));
+    await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(r.seen.map((s) => [s.data, s.pending])).toEqual([
+      [{ n: 1 }, false],
+      [{ n: 99 }, true],
+      [{ n: 1 }, false]
+    ]);
+  });
+
+  it('does not re-deliver unchanged data after a reconnect, and delivers what did change', async () => {
+    const { db, transport } = setup();
+    const r = recordDoc(db, D);
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    transport.interrupt();
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    expect(r.seen).toHaveLength(1);
+    transport.interrupt();
+    transport.send(D, { docs: [doc(D, { n: 2 }, 3)], version: 3 }, true);
+    expect(r.seen.map((s) => s.data)).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('calls the error callback once, stops, and tolerates a second unsubscribe', async () => {
+    const { db, transport } = setup();
+    const r = recordDoc(db, D);
+    transport.listens[0].handlers.error(new ApiError('permission-denied', 'no'));
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)] }, true);
+    expect(r.errors.map((e) => e.code)).toEqual(['permission-denied']);
+    expect(r.seen).toEqual([]);
+    r.unsub();
+    r.unsub();
+    // A new listener after the failure starts a fresh server listen.
+    recordDoc(db, D);
+    expect(transport.listens.filter((l) => l.active)).toHaveLength(1);
+  });
+
+  it('shares one server listen between listeners of the same document and ends it with the last', async () => {
+    const { db, transport } = setup();
+    const a = recordDoc(db, D);
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    const b = recordDoc(db, D);
+    await tick();
+    expect(transport.listens).toHaveLength(1);
+    expect(b.seen).toEqual(a.seen);
+    a.unsub();
+    expect(transport.stops).toBe(0);
+    b.unsub();
+    b.unsub();
+    expect(transport.stops).toBe(1);
+  });
+
+  it('answers a new listener from the cache, but never with a cached "missing"', async () => {
+    const { db, transport } = setup();
+    const first = recordDoc(db, D);
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    first.unsub();
+    const again = recordDoc(db, D);
+    await tick();
+    expect(again.seen).toEqual([{ exists: true, data: { n: 1 }, pending: false, fromCache: true }]);
+
+    const gone = 'families/F1/counters/gone';
+    const g1 = recordDoc(db, gone);
+    transport.send(gone, { docs: [], changes: [] }, true);
+    g1.unsub();
+    const g2 = recordDoc(db, gone);
+    await tick();
+    expect(g2.seen).toEqual([]);
+  });
+});
+
+describe('query listeners', () => {
+  const C = 'families/F1/tasks';
+  const task = (id: string, data: Record<string, unknown>, v: number) => doc(`${C}/${id}`, data, v);
+
+  function recordQuery(db: Db, q: ReturnType<typeof query>) {
+    const seen: QuerySnapshot[] = [];
+    db.onSnapshot(q, (s: QuerySnapshot) => seen.push(s));
+    return seen;
+  }
+
+  it('moves a document into and out of a filtered, ordered view by local writes', async () => {
+    const { db, transport } = setup();
+    const open = query(db.collection(C), where('done', '==', false), orderBy('rank'));
+    const seen = recordQuery(db, open);
+    // b is known (done) from a second listener on the whole collection.
+    db.onSnapshot(db.collection(C), () => undefined);
+    const all = [task('a', { done: false, rank: 2 }, 1), task('b', { done: true, rank: 1 }, 2)];
+    transport.send(C, { docs: all.slice(0, 1) }, true);
+    for (const l of transport.listens) if (!('doc' in l.target) && !l.target.query.where) l.handlers.snapshot({ docs: all, changes: [], version: 2 }, true);
+    expect(seen.at(-1)!.docs.map((d) => d.id)).toEqual(['a']);
+
+    void db.updateDoc(db.doc(`${C}/b`), { done: false });
+    const s = seen.at(-1)!;
+    expect(s.docs.map((d) => [d.id, d.metadata.hasPendingWrites])).toEqual([
+      ['b', true],
+      ['a', false]
+    ]);
+    expect(s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['added', 'b', -1, 0]]);
+
+    void db.updateDoc(db.doc(`${C}/a`), { done: true });
+    expect(seen.at(-1)!.docs.map((d) => d.id)).toEqual(['b']);
+    expect(seen.at(-1)!.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex])).toEqual([['removed', 'a', 1]]);
+  });
+
+  it('gives an empty first snapshot for an empty result', async () => {
+    const { db, transport } = setup();
+    const seen = recordQuery(db, db.collection(C));
+    transport.send(C, { docs: [] }, true);
+    expect(seen).toHaveLength(1);
+    expect([seen[0].empty, seen[0].size, seen[0].metadata.fromCache]).toEqual([true, 0, false]);
+  });
+});
+
+describe('transactions', () => {
+  it('conditions writes on the versions read, and runs again after a conflict', async () => {
+    const { db, transport } = setup();
+    const A = 'families/F1/accounts/a';
+    transport.docs.set(A, doc(A, { balance: 10 }, 4));
+    const fn = vi.fn(async (tx: import('./db.ts').Transaction) => {
+      const s = await tx.get(db.doc(A));
+      tx.update(db.doc(A), { balance: s.data()!.balance - 1 });
+      tx.set(db.doc('families/F1/accounts/new'), { balance: 1 });
+      return s.data()!.balance;
+    });
+    const run = db.runTransaction(fn);
+    await vi.waitFor(() => expect(transport.commits).toHaveLength(1));
+    expect(transport.commits[0].writes).toEqual([
+      { op: 'update', path: A, data: { balance: 9 }, ifVersion: 4 },
+      { op: 'set', path: 'families/F1/accounts/new', data: { balance: 1 } }
+    ]);
+    transport.docs.set(A, doc(A, { balance: 20 }, 5));
+    transport.commits[0].reject(new ApiError('failed-precondition', 'changed'));
+    await vi.waitFor(() => expect(transport.commits).toHaveLength(2));
+    expect(transport.commits[1].writes[0]).toMatchObject({ data: { balance: 19 }, ifVersion: 5 });
+    transport.commits[1].resolve(6);
+    expect(await run).toBe(20);
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up after five conflicts and passes other failures straight through', async () => {
+    const { db, transport } = setup();
+    const write = (tx: import('./db.ts').Transaction) => tx.set(db.doc('families/F1/x/y'), { v: 1 });
+    const contended = db.runTransaction(async (tx) => void write(tx));
+    for (let i = 1; i <= 5; i++) {
+      await vi.waitFor(() => expect(transport.commits).toHaveLength(i), { timeout: 3000 });
+      transport.commits[i - 1].reject(new ApiError('failed-precondition', 'changed'));
+    }
+    await expect(contended).rejects.toMatchObject({ code: 'failed-precondition' });
+
+    const denied = db.runTransaction(async (tx) => void write(tx));
+    await vi.waitFor(() => expect(transport.commits).toHaveLength(6));
+    transport.commits[5].reject(new ApiError('permission-denied', 'no'));
+    await expect(denied).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(transport.commits).toHaveLength(6);
+  });
+});
