@@ -50,6 +50,7 @@ export default defineConfig({
       PORT: String(PORT),
       HOST: '127.0.0.1',
       DATA_DIR: E2E_DATA_DIR,
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'build-e2e',
       PUBLIC_URL: `http://127.0.0.1:${PORT}`,
       ALLOW_LOOPBACK_PUSH: '1',
       LOG_LEVEL: 'warn',

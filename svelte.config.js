@@ -1,6 +1,8 @@
 import adapter from '@sveltejs/adapter-static';
 import { vitePreprocess } from '@sveltejs/vite-plugin-svelte';
 
+const outDir = process.env.BUILD_DIR || 'build';
+
 /** @type {import('@sveltejs/kit').Config} */
 export default {
   preprocess: vitePreprocess(),
@@ -9,7 +11,8 @@ export default {
     warningFilter: (w) => !(w.filename?.includes('.svelte-kit/generated') ?? false)
   },
   kit: {
-    adapter: adapter({ pages: 'build', assets: 'build', fallback: 'index.html', strict: false }),
+    // BUILD_DIR lets the test run keep a build with the development routes beside the real one.
+    adapter: adapter({ pages: outDir, assets: outDir, fallback: 'index.html', strict: false }),
     serviceWorker: { register: false }
   }
 };

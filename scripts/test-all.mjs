@@ -64,6 +64,8 @@ function readPlaywright(file) {
 
 step('type check', 'npm', ['run', 'check']);
 step('build', 'npm', ['run', 'build']);
+// The journeys also drive the development-only pages (component gallery, backend harness).
+step('build with development pages', 'npm', ['run', 'build'], { BUILD_DIR: 'build-e2e', VITE_DEV_ROUTES: '1' });
 
 const vitestJson = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 

@@ -8,6 +8,9 @@
 // modifiers separated by "|":
 //   f        mirror horizontally
 //   h<deg>   turn the colours round the colour wheel (h120, h-60)
+//   c<deg>   turn the colours so that the main colour gets this hue (c0 red,
+//            c30 orange, c50 yellow, c120 green, c175 teal, c215 blue, c275
+//            purple, c320 pink)
 //   b:<ref>  a small badge emoji in the lower right corner
 //   bg:<hex> the backdrop colour (packs whose pictures carry a background)
 
@@ -15,6 +18,7 @@ export interface Art {
   ref: string;
   flip: boolean;
   hue: number;
+  targetHue?: number;
   badge?: string;
   backdrop?: string;
 }
@@ -26,6 +30,7 @@ export function parseArt(text: string): Art {
   for (const mod of mods) {
     if (mod === 'f') art.flip = true;
     else if (/^h-?\d+$/.test(mod)) art.hue = Number(mod.slice(1));
+    else if (/^c\d+$/.test(mod)) art.targetHue = Number(mod.slice(1));
     else if (mod.startsWith('b:')) art.badge = mod.slice(2);
     else if (mod.startsWith('bg:')) art.backdrop = mod.slice(3);
     else throw new Error(`unknown modifier "${mod}" in "${text}"`);

@@ -1,6 +1,7 @@
 // Pictures drawn by hand rather than taken from an emoji set, each filling a
 // 128 × 128 square: letters, words, lighthouses, building blocks, snowflakes and
-// a few Halloween props.
+// a few Halloween props, family banners and the Domovia logo.
+import { placeEmoji } from './emoji.ts';
 import { escapeText, fmt, mix, randomFrom } from './svg.ts';
 
 const LETTER_COLORS = ['#e53935', '#fb8c00', '#f9a825', '#43a047', '#00897b', '#1e88e5', '#3949ab', '#8e24aa', '#d81b60'];
@@ -214,5 +215,88 @@ export function personSilhouette(): string {
     '<circle cx="64" cy="64" r="60" fill="#cfd8dc"/>' +
     '<circle cx="64" cy="50" r="22" fill="#78909c"/>' +
     '<path d="M22 108 Q26 78 64 78 Q102 78 106 108 Q86 124 64 124 Q42 124 22 108 Z" fill="#78909c"/>'
+  );
+}
+
+const LOGO_COLORS: [roof: string, wall: string, heart: string][] = [
+  ['#2680c2', '#ffffff', '#ec4899'],
+  ['#ef6c00', '#fff8e1', '#e53935'],
+  ['#2e7d32', '#f1f8e9', '#fb8c00']
+];
+
+/** The Domovia logo, a house with a heart, in three colourings. */
+export function logo(variant: number): string {
+  const [roof, wall, heart] = LOGO_COLORS[variant % LOGO_COLORS.length]!;
+  return (
+    `<rect x="82" y="26" width="12" height="24" rx="2" fill="${mix(roof, '#000000', 0.2)}"/>` +
+    `<rect x="28" y="54" width="72" height="58" rx="12" fill="${wall}" stroke="${roof}" stroke-width="6"/>` +
+    `<path d="M16 64 L64 22 L112 64" fill="none" stroke="${roof}" stroke-width="13" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="M64 100 C44 86 42 72 52 68 C58 65 62 69 64 73 C66 69 70 65 76 68 C86 72 84 86 64 100 Z" fill="${heart}"/>`
+  );
+}
+
+const BANNER_COLORS: [field: string, trim: string][] = [
+  ['#c62828', '#ffd54f'],
+  ['#1565c0', '#ffffff'],
+  ['#2e7d32', '#ffeb3b'],
+  ['#6a1b9a', '#f8bbd0'],
+  ['#ef6c00', '#fff3e0'],
+  ['#00838f', '#b2ebf2'],
+  ['#ad1457', '#ffffff'],
+  ['#37474f', '#ffca28']
+];
+const BANNER_EMBLEMS = [
+  'red-heart', 'house', 'star', 'crown', 'deciduous-tree', 'paw-prints', 'sun', 'four-leaf-clover', 'anchor',
+  'fleur-de-lis', 'rocket', 'dove', 'rainbow'
+];
+
+/** A family banner: pennant, swallowtail flag, hanging banner or shield, each with an emblem. */
+export function banner(n: number): string {
+  const [field, trim] = BANNER_COLORS[(n + Math.floor(n / 8)) % BANNER_COLORS.length]!;
+  const emblem = BANNER_EMBLEMS[n % BANNER_EMBLEMS.length]!;
+  const pole = '<path d="M22 10 V120" stroke="#795548" stroke-width="6" stroke-linecap="round"/><circle cx="22" cy="10" r="5" fill="#ffc107"/>';
+  let shape: string;
+  let at: [number, number, number];
+  switch (n % 4) {
+    case 0:
+      shape = pole + `<polygon points="25,16 116,42 25,68" fill="${field}" stroke="${trim}" stroke-width="4" stroke-linejoin="round"/>`;
+      at = [32, 28, 28];
+      break;
+    case 1:
+      shape = pole + `<polygon points="25,16 116,16 96,44 116,72 25,72" fill="${field}" stroke="${trim}" stroke-width="4" stroke-linejoin="round"/>`;
+      at = [40, 22, 40];
+      break;
+    case 2:
+      shape =
+        '<path d="M20 16 H108" stroke="#795548" stroke-width="6" stroke-linecap="round"/>' +
+        `<polygon points="30,18 98,18 98,112 64,94 30,112" fill="${field}" stroke="${trim}" stroke-width="4" stroke-linejoin="round"/>`;
+      at = [42, 34, 44];
+      break;
+    default:
+      shape = `<path d="M64 12 L108 26 Q108 88 64 118 Q20 88 20 26 Z" fill="${field}" stroke="${trim}" stroke-width="5" stroke-linejoin="round"/>`;
+      at = [38, 36, 52];
+  }
+  return shape + placeEmoji(emblem, at[0], at[1], at[2], { idPrefix: 'em' });
+}
+
+const GLOBE_INSIDES = ['christmas-tree', 'snowman', 'house-with-garden', 'deer'];
+
+/** A snow globe with a small winter scene inside. */
+export function snowglobe(n: number): string {
+  const inside = GLOBE_INSIDES[n % GLOBE_INSIDES.length]!;
+  const rnd = randomFrom(`globe${n}`);
+  let flakes = '';
+  for (let i = 0; i < 12; i++) {
+    const a = rnd() * Math.PI * 2;
+    const r = rnd() * 38;
+    flakes += `<circle cx="${fmt(64 + r * Math.cos(a))}" cy="${fmt(56 + r * Math.sin(a))}" r="2.2" fill="#ffffff"/>`;
+  }
+  return (
+    '<path d="M30 96 L98 96 L106 118 L22 118 Z" fill="#8d5524"/><rect x="26" y="92" width="76" height="8" rx="3" fill="#a0522d"/>' +
+    '<circle cx="64" cy="56" r="44" fill="#dff3ff" stroke="#90caf9" stroke-width="3"/>' +
+    '<path d="M24 74 Q64 64 104 74 Q100 92 64 96 Q28 92 24 74 Z" fill="#ffffff"/>' +
+    placeEmoji(inside, 40, 36, 48, { idPrefix: `g${n}_` }) +
+    flakes +
+    '<path d="M40 30 Q50 20 62 18" stroke="#ffffff" stroke-width="5" stroke-linecap="round" fill="none" opacity="0.8"/>'
   );
 }

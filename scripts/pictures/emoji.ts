@@ -123,6 +123,22 @@ function hslToHex(h: number, s: number, l: number): string {
     .join('');
 }
 
+/**
+ * The hue that dominates a body: the average of its colours' hues, weighted by
+ * saturation, so that outlines, whites and greys do not count.
+ */
+export function dominantHue(body: string): number {
+  let x = 0;
+  let y = 0;
+  for (const [, hex] of body.matchAll(/#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b/g)) {
+    const [h, s, l] = hexToHsl(hex!);
+    const weight = s * (1 - Math.abs(2 * l - 1));
+    x += weight * Math.cos((h * Math.PI) / 180);
+    y += weight * Math.sin((h * Math.PI) / 180);
+  }
+  return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
+}
+
 /** Turns every colour of a body round the colour wheel; greys stay grey. */
 export function rotateHue(body: string, degrees: number): string {
   if (!degrees) return body;
@@ -141,7 +157,7 @@ export function placeEmoji(
   x: number,
   y: number,
   size: number,
-  options: { flip?: boolean; hue?: number; idPrefix?: string } = {}
+  options: { flip?: boolean; hue?: number; targetHue?: number; idPrefix?: string } = {}
 ): string {
   const emoji = resolveEmoji(ref);
   const scale = size / Math.max(emoji.width, emoji.height);
@@ -151,7 +167,8 @@ export function placeEmoji(
   const transform = flip
     ? `translate(${fmt(dx + emoji.width * scale)} ${fmt(dy)}) scale(${fmt(-scale)} ${fmt(scale)})`
     : `translate(${fmt(dx)} ${fmt(dy)}) scale(${fmt(scale)})`;
-  let body = rotateHue(emoji.body, options.hue ?? 0);
+  const turn = options.targetHue !== undefined ? options.targetHue - dominantHue(emoji.body) : (options.hue ?? 0);
+  let body = rotateHue(emoji.body, turn);
   if (options.idPrefix) body = prefixIds(body, options.idPrefix);
   return `<g transform="${transform}">${body}</g>`;
 }

@@ -34,7 +34,7 @@ export const iconArt: Record<string, PackArt> = {
   alphabet_02: { icons: alphabet('letter2') },
   'food-basic': {
     icons: list(
-      'bbq=cut-of-meat noodles=steaming-bowl pizza burger=hamburger burrito chicken-leg=poultry-leg milkshake=bubble-tea rootbeer=cup-with-straw|h-150'
+      'bbq=cut-of-meat noodles=steaming-bowl pizza burger=hamburger burrito chicken-leg=poultry-leg milkshake=bubble-tea rootbeer=cup-with-straw'
     )
   },
   'transport-basic': {
@@ -118,12 +118,12 @@ export const iconArt: Record<string, PackArt> = {
   },
   dino_02: {
     icons: list(
-      'trex-blue=t-rex|h110 trex-purple=t-rex|h170 trex-red=t-rex|h-100 trex-teal=t-rex|h60 trex-yellow=t-rex|h-50 longneck-blue=sauropod|h-120|f longneck-pink=sauropod|h160|f longneck-orange=sauropod|h-160|f longneck-teal=sauropod|h-160|h-100|f longneck-purple=sauropod|h100|f'
+      'trex-blue=t-rex|c215 trex-purple=t-rex|c275 trex-red=t-rex|c0 trex-teal=t-rex|c175 trex-yellow=t-rex|c50 longneck-blue=sauropod|c215|f longneck-pink=sauropod|c320|f longneck-orange=sauropod|c28|f longneck-teal=sauropod|c175|f longneck-purple=sauropod|c275|f'
     )
   },
   'dinosaur-epic_01': {
     icons: list(
-      'rex-red=n:t-rex|h-100 rex-blue=n:t-rex|h110 rex-gold=n:t-rex|h-50 rex-purple=n:t-rex|h170 rex-pink=n:t-rex|h-140 longneck-red=n:sauropod|h-120|f longneck-blue=n:sauropod|h90|f longneck-gold=n:sauropod|h-70|f longneck-purple=n:sauropod|h150|f longneck-pink=n:sauropod|h-170|f'
+      'rex-red=n:t-rex|c0 rex-blue=n:t-rex|c215 rex-gold=n:t-rex|c45 rex-purple=n:t-rex|c275 rex-pink=n:t-rex|c320 longneck-red=n:sauropod|c0|f longneck-blue=n:sauropod|c215|f longneck-gold=n:sauropod|c45|f longneck-purple=n:sauropod|c275|f longneck-pink=n:sauropod|c320|f'
     )
   },
   'dogs-super': {
@@ -167,12 +167,12 @@ export const iconArt: Record<string, PackArt> = {
   },
   'england-epic': {
     icons: list(
-      'crown teapot tea=hot-beverage guard castle bus=bus|h-25 umbrella=umbrella-with-rain-drops cricket=cricket-game top-hat chips=french-fries rose lion postbox football=soccer-ball'
+      'crown teapot tea=hot-beverage guard castle bus=bus|c0 umbrella=umbrella-with-rain-drops cricket=cricket-game top-hat chips=french-fries rose lion postbox football=soccer-ball'
     )
   },
   'fairytale1-super': { icons: list('princess prince unicorn castle dragon crown wand=magic-wand frog') },
   'fairytale2-super': {
-    icons: list('fairy=woman-fairy fairy-man=man-fairy-medium mermaid=woman-merpeople genie=person-genie elf=woman-elf troll mushroom glass-slipper=high-heeled-shoe|h180')
+    icons: list('fairy=woman-fairy fairy-man=man-fairy-medium mermaid=woman-merpeople genie=person-genie elf=woman-elf troll mushroom glass-slipper=high-heeled-shoe|c195')
   },
   'farm-super': {
     icons: list('cow pig chicken horse sheep=ewe goat duck rooster tractor farmer=farmer-medium wheat=sheaf-of-rice corn=ear-of-corn')
@@ -376,12 +376,12 @@ export const iconArt: Record<string, PackArt> = {
   },
   'pirates2-legendary': {
     icons: list(
-      'kraken=squid|h200 sea-serpent=snake|h120 ghost-ship=ship|h190 mermaid=woman-merpeople-medium merman=man-merpeople-dark whale=spouting-whale treasure=n:treasure-chest|b:sparkles cursed-skull=skull|b:crown storm=cloud-with-lightning-and-rain trident=trident-emblem'
+      'kraken=squid|c280 sea-serpent=snake|c175 ghost-ship=ship|c200 mermaid=woman-merpeople-medium merman=man-merpeople-dark whale=spouting-whale treasure=n:treasure-chest|b:sparkles cursed-skull=skull|b:crown storm=cloud-with-lightning-and-rain trident=trident-emblem'
     )
   },
   'racing-super': {
     icons: list(
-      'car-red=racing-car car-classic=n:racing-car car-green=racing-car|h120 car-blue=racing-car|h220 motorbike=motorcycle motorbike-2=n:motorcycle chequered-flag trophy stopwatch fuel=fuel-pump wrench medal=1st-place-medal'
+      'car-red=racing-car car-classic=n:racing-car car-green=racing-car|c120 car-blue=racing-car|c215 motorbike=motorcycle motorbike-2=n:motorcycle chequered-flag trophy stopwatch fuel=fuel-pump wrench medal=1st-place-medal'
     )
   },
   soccer: {
@@ -441,17 +441,17 @@ export const iconArt: Record<string, PackArt> = {
   },
   dragons_super_02: {
     icons: list(
-      'fire-dragon=dragon|h-100|b:fire ice-dragon=dragon|h90|b:snowflake storm-dragon=dragon|h160|b:high-voltage forest-dragon=dragon|f|b:deciduous-tree night-dragon=dragon|h200|b:crescent-moon gold-dragon=dragon|h-50|b:crown'
+      'fire-dragon=dragon-face|c10|b:fire ice-dragon=dragon-face|c195|b:snowflake storm-dragon=dragon-face|c250|b:high-voltage forest-dragon=dragon-face|c120|f|b:deciduous-tree night-dragon=dragon-face|c265|f|b:crescent-moon gold-dragon=dragon-face|c45|b:crown'
     )
   },
   dragons_epic_01: {
     icons: list(
-      'jade-dragon=n:dragon ruby-dragon=n:dragon|h-110 sapphire-dragon=n:dragon|h100 topaz-dragon=n:dragon|h-60 amethyst-dragon=n:dragon|h160 frost-dragon=n:dragon|h70|f'
+      'jade-dragon=n:dragon|c150 ruby-dragon=n:dragon|c350 sapphire-dragon=n:dragon|c220 topaz-dragon=n:dragon|c42 amethyst-dragon=n:dragon|c280 frost-dragon=n:dragon|c190|f'
     )
   },
   dragons_epic_02: {
     icons: list(
-      'emerald=n:dragon-face ruby=n:dragon-face|h-110 sapphire=n:dragon-face|h100 amber=n:dragon-face|h-60 amethyst=n:dragon-face|h160 frost=n:dragon-face|h70|f'
+      'emerald=n:dragon-face|c140 ruby=n:dragon-face|c350 sapphire=n:dragon-face|c220 amber=n:dragon-face|c38 amethyst=n:dragon-face|c280 frost=n:dragon-face|c190|f'
     )
   },
   'fantasy1-super': { icons: list('wizard=woman-mage sorcerer=man-mage elf=woman-elf elf-lord=man-elf troll fairy=woman-fairy-medium unicorn crystal-ball') },
@@ -548,12 +548,12 @@ export const iconArt: Record<string, PackArt> = {
       'robot|b:gear robot|h45|b:light-bulb robot|h135|b:high-voltage robot|h225|b:wrench robot|h315|b:red-heart n:robot-face|b:battery n:robot-face|h60|b:magnet n:robot-face|h180|b:satellite-antenna n:robot-face|h300|b:musical-note robot|f|b:rocket robot|h90|f|b:star robot|h200|f|b:laptop n:robot-face|h30|b:toolbox n:robot-face|h150|b:sparkles'
     )
   },
-  'spidey-epic': { icons: list('spider web=spider-web climber=man-climbing-medium climber-2=woman-climbing-dark red-spider=spider|h-20|b:spider-web city=cityscape') },
+  'spidey-epic': { icons: list('spider web=spider-web climber=man-climbing-medium climber-2=woman-climbing-dark red-spider=spider|c0|b:spider-web city=cityscape') },
   'animals-legendary-01': {
-    icons: list('teddy=teddy-bear teddy-pink=teddy-bear|h-60 teddy-blue=teddy-bear|h180 teddy-classic=n:teddy-bear teddy-heart=teddy-bear|b:red-heart teddy-bow=teddy-bear|h120|b:ribbon')
+    icons: list('teddy=teddy-bear teddy-pink=teddy-bear|c330 teddy-blue=teddy-bear|c210 teddy-classic=n:teddy-bear teddy-heart=teddy-bear|b:red-heart teddy-bow=teddy-bear|c280|b:ribbon')
   },
   'animals-legendary-02': {
-    icons: list('bunny=rabbit-face|b:ribbon kitty=cat-face|b:ribbon puppy=dog-face|b:ribbon lamb=ewe|b:ribbon elephant=elephant|h200|b:ribbon unicorn=unicorn|b:ribbon')
+    icons: list('bunny=rabbit-face|b:ribbon kitty=cat-face|b:ribbon puppy=dog-face|b:ribbon lamb=ewe|b:ribbon elephant=elephant|c210|b:ribbon unicorn=unicorn|b:ribbon')
   },
   'transport-super': {
     icons: list('car=automobile taxi bus fire-engine ambulance police-car delivery-truck tractor train=locomotive bicycle scooter=motor-scooter sailboat')
@@ -630,7 +630,7 @@ export const iconArt: Record<string, PackArt> = {
     icons: run(
       '{nnn}-superhero',
       1,
-      'woman-superhero|h120 man-superhero|h200 person-superhero|h-60 woman-superhero-medium|h60 man-superhero-dark|h160 person-superhero-medium-light|h240 woman-superhero-light|h300 man-superhero-medium-light|h90'
+      'n:woman-superhero|b:comet n:man-superhero|b:rocket n:superhero|b:shooting-star n:woman-superhero-medium-skin-tone|b:rainbow n:man-superhero-dark-skin-tone|b:tornado n:superhero-light-skin-tone|b:water-wave n:woman-superhero-medium-dark-skin-tone|b:lion n:man-superhero-medium-light-skin-tone|b:eagle'
     )
   },
   'superhero3-legendary': {
@@ -728,7 +728,7 @@ export const iconArt: Record<string, PackArt> = {
   },
   'autumn-leaves': {
     icons: list(
-      'maple=maple-leaf fallen=fallen-leaf fluttering=leaf-fluttering-in-wind maple-2=n:maple-leaf fallen-2=n:fallen-leaf fluttering-2=n:leaf-fluttering-in-wind maple-gold=maple-leaf|h40 maple-crimson=maple-leaf|h-25 fallen-amber=fallen-leaf|h-30 chestnut mushroom=brown-mushroom acorn=n:chestnut'
+      'maple=maple-leaf fallen=fallen-leaf fluttering=leaf-fluttering-in-wind maple-2=n:maple-leaf fallen-2=n:fallen-leaf fluttering-2=n:leaf-fluttering-in-wind maple-gold=maple-leaf|c45 maple-crimson=maple-leaf|c350 fallen-amber=fallen-leaf|c35 chestnut mushroom=brown-mushroom acorn=n:chestnut'
     )
   },
   'winter-snowflakes': {

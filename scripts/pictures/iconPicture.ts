@@ -1,7 +1,7 @@
 // One avatar picture: 128 × 128, transparent unless its pack carries backgrounds,
 // in which case the picture fills the square with a backdrop of its own.
 import { parseArt, type Art } from './artSpec.ts';
-import { cauldron, cube, letterBold, letterSerif, lighthouse, personSilhouette, reaper, snowflake, word } from './drawings.ts';
+import { banner, cauldron, cube, letterBold, letterSerif, lighthouse, logo, personSilhouette, reaper, snowflake, snowglobe, word } from './drawings.ts';
 import { placeEmoji } from './emoji.ts';
 import { drawFlag } from './flags.ts';
 import { drawScene, parseScene } from './scenes.ts';
@@ -19,10 +19,14 @@ const drawings: Record<string, (arg: string) => string> = {
   snowflake: (arg) => snowflake(Number(arg)),
   cauldron: () => cauldron(),
   reaper: () => reaper(),
-  person: () => personSilhouette()
+  person: () => personSilhouette(),
+  banner: (arg) => banner(Number(arg)),
+  logo: (arg) => logo(Number(arg)),
+  snowglobe: (arg) => snowglobe(Number(arg))
 };
 
-function drawing(ref: string): string {
+/** A drawing of our own ("@kind:arg") as content of a 128 × 128 square. */
+export function drawingContent(ref: string): string {
   const [kind, arg = ''] = ref.slice(1).split(/:(.*)/s);
   const draw = drawings[kind!];
   if (!draw) throw new Error(`unknown drawing "${ref}"`);
@@ -34,9 +38,9 @@ function mainPicture(art: Art, x: number, y: number, size: number): string {
   if (art.ref.startsWith('@')) {
     const scale = size / ICON_SIZE;
     const flip = art.flip ? ` translate(${ICON_SIZE} 0) scale(-1 1)` : '';
-    return `<g transform="translate(${fmt(x)} ${fmt(y)}) scale(${fmt(scale)})${flip}">${drawing(art.ref)}</g>`;
+    return `<g transform="translate(${fmt(x)} ${fmt(y)}) scale(${fmt(scale)})${flip}">${drawingContent(art.ref)}</g>`;
   }
-  return placeEmoji(art.ref, x, y, size, { flip: art.flip, hue: art.hue, idPrefix: 'm' });
+  return placeEmoji(art.ref, x, y, size, { flip: art.flip, hue: art.hue, targetHue: art.targetHue, idPrefix: 'm' });
 }
 
 function badge(ref: string, backdrop?: string): string {

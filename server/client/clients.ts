@@ -11,7 +11,7 @@ export interface TestClient extends Backend {
   sockets: WebSocket[];
   /** Text frames this client sent, parsed. */
   sent: any[];
-  storage: KeyValueStorage;
+  session: KeyValueStorage;
 }
 
 export function testClient(server: TestServer, opts: { storage?: KeyValueStorage; backoffMs?: number } = {}): TestClient {
@@ -35,18 +35,22 @@ export function testClient(server: TestServer, opts: { storage?: KeyValueStorage
     storage,
     backoff: { initialMs: backoffMs, maxMs: backoffMs }
   });
-  return Object.assign(backend, { sockets, sent, storage });
+  return Object.assign(backend, { sockets, sent, session: storage });
 }
 
 let accounts = 0;
 
 /** Signs a new account up through the client and makes it a member of the family. */
-export async function member(server: TestServer, familyId: string, opts: Parameters<typeof testClient>[1] = {}) {
+export async function member(
+  server: TestServer,
+  familyId: string,
+  opts: Parameters<typeof testClient>[1] & { memberData?: Record<string, unknown> } = {}
+) {
   const client = testClient(server, opts);
   const { user } = await client.signUp(`member${++accounts}-${Date.now()}@example.com`, 'secret-password');
   await server.ctx.db.commit('server', [
     { op: 'set', path: `users/${user.uid}`, data: { family: familyId } },
-    { op: 'set', path: `families/${familyId}/members/${user.uid}`, data: { name: `Member ${accounts}`, role: 'parent' } }
+    { op: 'set', path: `families/${familyId}/members/${user.uid}`, data: { name: `Member ${accounts}`, role: 'parent', ...opts.memberData } }
   ]);
   return { client, uid: user.uid };
 }

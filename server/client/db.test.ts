@@ -100,7 +100,6 @@ describe('fan-out and latency compensation', () => {
     await r.until(4);
     await sleep(100);
     const values = r.seen.map((s) => [s.data()!.n, s.metadata.hasPendingWrites]);
-    console.log('VALUES', JSON.stringify(values));
     expect(values[0]).toEqual([10, false]);
     expect(values.at(-1)).toEqual([16, false]);
     // Never more than the true sum, and never back to a smaller number.
@@ -154,14 +153,17 @@ describe('transactions', () => {
         tx.update(c.doc(a.path), { balance: from.data()!.balance - 1 });
         tx.update(c.doc(b.path), { balance: to.data()!.balance + 1 });
       });
+    const commitsBefore = [alice, bob].reduce((n, c) => n + c.sent.filter((m) => m.t === 'commit').length, 0);
     const outcomes = await Promise.allSettled(Array.from({ length: 20 }, (_, i) => transfer(i % 2 ? alice : bob)));
     const done = outcomes.filter((o) => o.status === 'fulfilled').length;
     for (const o of outcomes) if (o.status === 'rejected') expect(o.reason.code).toBe('failed-precondition');
     const [fa, fb] = await Promise.all([alice.getDoc(a), alice.getDoc(b)]);
     expect(fa.data()!.balance + fb.data()!.balance).toBe(200);
     expect(fa.data()!.balance).toBe(100 - done);
-    console.log("DONE", done);
     expect(done).toBeGreaterThan(10);
+    // The transfers did collide, so the retries were exercised.
+    const commits = [alice, bob].reduce((n, c) => n + c.sent.filter((m) => m.t === 'commit').length, 0) - commitsBefore;
+    expect(commits).toBeGreaterThan(done);
   });
 });
 

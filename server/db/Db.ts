@@ -25,10 +25,10 @@ export function validateWrites(writes: unknown): WireWrite[] {
   return writes.map((w): WireWrite => {
     if (typeof w !== 'object' || w === null) throw invalid('A write must be an object.');
     const { op, path, data, merge, ifVersion, exists } = w as Record<string, unknown>;
-    if (op !== 'set' && op !== 'update' && op !== 'delete') throw invalid(`Unknown write op ${JSON.stringify(op)}.`);
+    if (op !== 'set' && op !== 'update' && op !== 'delete' && op !== 'check') throw invalid(`Unknown write op ${JSON.stringify(op)}.`);
     if (!isDocPath(path)) throw invalid(`Invalid document path ${JSON.stringify(path)}.`);
     const out: WireWrite = { op, path };
-    if (op !== 'delete') {
+    if (op === 'set' || op === 'update') {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalid('Write data must be a map.');
       validateValue(data, true);
       out.data = data as DocData;
@@ -46,6 +46,8 @@ export function validateWrites(writes: unknown): WireWrite[] {
       if (typeof exists !== 'boolean') throw invalid('exists must be true or false.');
       out.exists = exists;
     }
+    if (op === 'check' && out.ifVersion === undefined && out.exists === undefined)
+      throw invalid('A check needs ifVersion or exists.');
     return out;
   });
 }
@@ -95,6 +97,7 @@ export function createDb(ctx: AppContext) {
         const now = Date.now();
         const state = new Map<string, DocData | null>();
         for (const [path, doc] of current) state.set(path, doc?.data ?? null);
+        const touched = new Set<string>();
         // A precondition or "not found" answer tells whether a document exists: only
         // callers who may read the document get it, everyone else gets permission-denied.
         const refuse = async (path: string, err: ApiError): Promise<never> => {
@@ -107,6 +110,11 @@ export function createDb(ctx: AppContext) {
             await refuse(w.path, new ApiError('failed-precondition', `Document ${w.path} has changed.`));
           if (w.exists !== undefined && (stored !== null) !== w.exists)
             await refuse(w.path, new ApiError('failed-precondition', `Document ${w.path} ${w.exists ? 'does not exist' : 'already exists'}.`));
+          if (w.op === 'check') {
+            // A read the commit depends on: the caller must be allowed to read it.
+            if (p !== 'server' && !(await canReadDoc(p, w.path, stored?.data ?? null, txRead))) throw denied();
+            continue;
+          }
           const before = state.get(w.path) ?? null;
           let after: DocData | null;
           try {
@@ -118,16 +126,19 @@ export function createDb(ctx: AppContext) {
           if (after) checkSize(w.path, after);
           if (p !== 'server') await checkWrite(p, w.path, before, after, txRead);
           state.set(w.path, after);
+          touched.add(w.path);
         }
         const mutations: DocMutation[] = [];
-        for (const [path, data] of state) {
+        for (const path of touched) {
+          const data = state.get(path) ?? null;
           const existed = current.get(path) !== null;
           if (data) mutations.push({ path, data });
           else if (existed) mutations.push({ path, delete: true });
         }
         return mutations;
       });
-      hub.publish(outcome.written);
+      // Limited queries re-read their window; their snapshot goes out before the acknowledgement.
+      await hub.publish(outcome.written);
       return outcome.version;
     },
 

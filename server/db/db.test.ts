@@ -274,6 +274,40 @@ describe('realtime', () => {
     expect(got[1].changes).toEqual(expect.arrayContaining([{ type: 'added', path: 'board/c' }, { type: 'removed', path: 'board/b' }]));
   });
 
+  it('ends the listens of a member who leaves the family', async () => {
+    const acct = await newAccount(s.url);
+    await commit([
+      set(`users/${acct.uid}`, { family: 'FAMLEAVE' }),
+      set(`families/FAMLEAVE/members/${acct.uid}`, { name: 'Leaver' })
+    ]);
+    const c = wsClient(s.url);
+    await c.opened;
+    c.send({ t: 'auth', idToken: acct.idToken });
+    c.send({ t: 'listen', id: 'm', query: { collection: 'families/FAMLEAVE/members' } });
+    await c.until((m) => m.t === 'snapshot' && m.id === 'm');
+    await commit([set(`users/${acct.uid}`, { family: 'ELSEWHERE' })]);
+    const err = await c.until((m) => m.t === 'error' && m.id === 'm');
+    expect(err).toMatchObject({ code: 'permission-denied' });
+    const seen = c.messages.length;
+    await commit([set('families/FAMLEAVE/members/other', { name: 'secret new name' })]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(c.messages.slice(seen).some((m) => JSON.stringify(m).includes('secret new name'))).toBe(false);
+    c.ws.close();
+  });
+
+  it('holds a commit to a document it only read (check)', async () => {
+    await commit([set('chk/a', { n: 1 }), set('chk/b', { n: 1 })]);
+    const a = (await s.ctx.store.getDoc('chk/a'))!;
+    await commit([set('chk/a', { n: 2 })]);
+    await expect(
+      commit([{ op: 'check', path: 'chk/a', ifVersion: a.version }, set('chk/b', { n: 5 })])
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect((await s.ctx.store.getDoc('chk/b'))!.data.n).toBe(1);
+    const fresh = (await s.ctx.store.getDoc('chk/a'))!;
+    await commit([{ op: 'check', path: 'chk/a', ifVersion: fresh.version }, set('chk/b', { n: 5 })]);
+    expect((await s.ctx.store.getDoc('chk/a'))!.version).toBe(fresh.version);
+  });
+
   it.each<[string, string | Buffer]>([
     ['malformed JSON', '{"t": "listen",'],
     ['an unknown message type', JSON.stringify({ t: 'shout', id: 'x' })],

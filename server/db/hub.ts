@@ -164,7 +164,7 @@ class QueryWatch extends Watch {
     return `"docs":[${this.ordered.map((e) => e.json).join(',')}],"changes":${JSON.stringify(changes)},"version":${version}`;
   }
   /** Applies the commit's documents of this collection; a limited query is re-read instead. */
-  apply(ws: Written[], version: number): void {
+  apply(ws: Written[], version: number): Promise<void> | void {
     if (this.loading) {
       this.dirty = true;
       return;
@@ -188,10 +188,7 @@ class QueryWatch extends Watch {
         changes.push({ type: 'removed', path: w.path });
       }
     }
-    if (needsResync) {
-      void this.resync(version);
-      return;
-    }
+    if (needsResync) return this.resync(version);
     if (changes.length === 0) return;
     this.ordered = [...this.results.values()].sort(this.cmp);
     this.emit(changes, version);
@@ -260,9 +257,10 @@ export class Hub {
     return drop;
   }
 
-  /** Fans a local commit out to every matching watch. */
-  publish(written: Written[]): void {
+  /** Fans a local commit out to every matching watch; resolves once re-read windows are sent. */
+  async publish(written: Written[]): Promise<void> {
     if (written.length === 0) return;
+    const pending: Promise<void>[] = [];
     const version = written[0].version;
     const byCollection = new Map<string, Written[]>();
     for (const w of written) {
@@ -273,8 +271,13 @@ export class Hub {
     }
     for (const [coll, ws] of byCollection) {
       const watches = this.queries.get(coll);
-      if (watches) for (const q of watches.values()) q.apply(ws, version);
+      if (watches)
+        for (const q of watches.values()) {
+          const r = q.apply(ws, version);
+          if (r) pending.push(r);
+        }
     }
+    await Promise.all(pending);
   }
 
   /** Another server process committed these paths: read them and fan out what changed. */
@@ -296,7 +299,7 @@ export class Hub {
     while (i < written.length) {
       let j = i;
       while (j < written.length && written[j].version === written[i].version) j++;
-      this.publish(written.slice(i, j));
+      await this.publish(written.slice(i, j));
       i = j;
     }
   }

@@ -69,7 +69,55 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
     let caller: Caller | null = null;
     // Authentication is asynchronous; later messages wait for it so they run as the right caller.
     let authed: Promise<void> = Promise.resolve();
-    const listens = new Map<string, () => void>();
+    const listens = new Map<string, { unsub: () => void; doc?: string; query?: QuerySpec }>();
+    // Access is granted per listen when it starts; a change of the caller's account record
+    // (leaving a family) or of the caller re-checks every listen and ends those now denied.
+    let accountWatch: (() => void) | null = null;
+    let accountWatchUid: string | null = null;
+
+    async function allowed(entry: { doc?: string; query?: QuerySpec }): Promise<boolean> {
+      const p = await db.principalOf(caller);
+      if (p === 'server') return true;
+      const read = (path: string) => ctx.store.getDoc(path);
+      try {
+        if (entry.doc !== undefined) return await canReadDoc(p, entry.doc, (await ctx.store.getDoc(entry.doc))?.data ?? null, read);
+        await checkQuery(p, entry.query!, read);
+        return true;
+      } catch {
+        return false;
+      }
+    }
+
+    async function recheck() {
+      for (const [id, entry] of [...listens]) {
+        if (await allowed(entry)) continue;
+        if (listens.get(id) !== entry) continue;
+        listens.delete(id);
+        entry.unsub();
+        send({ t: 'error', id, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+      }
+    }
+
+    async function watchAccount(uid: string | null) {
+      if (uid === accountWatchUid) return;
+      accountWatch?.();
+      accountWatch = null;
+      accountWatchUid = uid;
+      if (!uid) return;
+      let first = true;
+      const un = await db.hub.listenDoc(`users/${uid}`, {
+        id: 'account',
+        send: () => {
+          if (first) {
+            first = false;
+            return;
+          }
+          void authed.then(recheck);
+        }
+      });
+      if (accountWatchUid === uid) accountWatch = un;
+      else un();
+    }
     /** Listen ids whose first snapshot is still being prepared. */
     const pending = new Set<string>();
 
@@ -108,7 +156,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           unsub(); // unlistened while we were loading
           return;
         }
-        listens.set(id, unsub);
+        listens.set(id, m.doc !== undefined ? { unsub, doc: m.doc as string } : { unsub, query: validateQuery(m.query) });
       } finally {
         pending.delete(id);
       }
@@ -137,18 +185,22 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
         case 'auth': {
           const token = m.idToken;
           authed = authed.then(async () => {
+            const before = caller?.uid ?? null;
             if (token === null || token === undefined || token === '') {
               caller = null;
               send({ t: 'authed', uid: null });
-              return;
+            } else {
+              try {
+                caller = await ctx.auth.verifyIdToken(String(token));
+                send({ t: 'authed', uid: caller.uid });
+              } catch (err) {
+                caller = null;
+                fail(undefined, err);
+              }
             }
-            try {
-              caller = await ctx.auth.verifyIdToken(String(token));
-              send({ t: 'authed', uid: caller.uid });
-            } catch (err) {
-              caller = null;
-              fail(undefined, err);
-            }
+            const now = caller?.uid ?? null;
+            await watchAccount(now);
+            if (now !== before) await recheck();
           });
           return;
         }
@@ -160,9 +212,9 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           return;
         case 'unlisten': {
           pending.delete(m.id);
-          const un = listens.get(m.id);
+          const entry = listens.get(m.id);
           listens.delete(m.id);
-          un?.();
+          entry?.unsub();
           return;
         }
         case 'commit':
@@ -181,8 +233,11 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
     ws.on('close', () => {
       sockets.delete(ws);
       pending.clear();
-      for (const un of listens.values()) un();
+      for (const entry of listens.values()) entry.unsub();
       listens.clear();
+      accountWatchUid = null;
+      accountWatch?.();
+      accountWatch = null;
     });
     ws.on('error', (err) => req.log.debug({ err }, 'socket error'));
   });

@@ -36,7 +36,7 @@ export class FunctionError extends ApiError {}
 
 function fail(reply: FastifyReply, code: AnyErrorCode, message: string, callable: boolean) {
   const status = statusOf(code);
-  if (callable) return reply.status(status).send({ error: { status: code, message } });
+  if (callable) return reply.status(status).send({ error: { code, status: code, message } });
   return reply.status(status).send({ success: false, error: message, code });
 }
 

@@ -2,17 +2,15 @@
 // Every function on the returned object is bound to it, so callers may destructure it.
 import type { Cache, PendingWrites } from './cache.ts';
 import { Auth, memoryStorage, type KeyValueStorage, type User } from './auth.ts';
-import type { SetOptions, SnapshotObserver, Transaction, Unsubscribe, WriteBatch } from './db.ts';
+import type { Transaction, WriteBatch } from './db.ts';
 import * as dbf from './db.ts';
 import { Db } from './db.ts';
-import type { ApiError } from './errors.ts';
 import { Functions } from './functions.ts';
 import { HttpClient, joinUrl, type FetchLike } from './http.ts';
 import { createMessaging, type Messaging } from './messaging.ts';
-import type { CollectionReference, DocumentData, DocumentReference, Query } from './refs.ts';
+import type { CollectionReference, DocumentReference } from './refs.ts';
 import * as refs from './refs.ts';
-import type { DocumentSnapshot, QuerySnapshot } from './snapshots.ts';
-import { Storage } from './storage.ts';
+import { FileStorage } from './storage.ts';
 import type { BackoffOptions, TokenSource, Transport, WebSocketConstructor } from './transport.ts';
 import { SocketTransport } from './transport.ts';
 
@@ -83,7 +81,7 @@ export function createBackend(opts: BackendOptions = {}) {
     });
   const db = new Db({ transport, cache: opts.cache, pending: opts.pending });
   const functions = new Functions(http, opts.functionsBase ?? '/functions', tokens);
-  const storage = new Storage(http, tokens);
+  const storage = new FileStorage(http, tokens);
   const messaging: Messaging = createMessaging();
 
   // Another account's cached documents must not show for the next one.
@@ -101,19 +99,6 @@ export function createBackend(opts: BackendOptions = {}) {
     if (typeof parent === 'string') return db.collection(parent, ...segments);
     const [path, ...rest] = segments;
     return dbf.collection(parent, path ?? '', ...rest);
-  }
-  function onSnapshot(
-    ref: DocumentReference,
-    next: ((snap: DocumentSnapshot) => void) | SnapshotObserver<DocumentSnapshot>,
-    error?: (err: ApiError) => void
-  ): Unsubscribe;
-  function onSnapshot(
-    q: Query,
-    next: ((snap: QuerySnapshot) => void) | SnapshotObserver<QuerySnapshot>,
-    error?: (err: ApiError) => void
-  ): Unsubscribe;
-  function onSnapshot(target: DocumentReference | Query, next: any, error?: (err: ApiError) => void): Unsubscribe {
-    return target.db.onSnapshot(target as any, next, error);
   }
   function writeBatch(on: Db = db): WriteBatch {
     return on.writeBatch();
@@ -158,13 +143,13 @@ export function createBackend(opts: BackendOptions = {}) {
     where: refs.where,
     orderBy: refs.orderBy,
     limit: refs.limit,
-    getDoc: (ref: DocumentReference) => ref.db.getDoc(ref),
-    getDocs: (q: Query) => q.db.getDocs(q),
-    onSnapshot,
-    setDoc: (ref: DocumentReference, data: DocumentData, options?: SetOptions) => ref.db.setDoc(ref, data, options),
-    updateDoc: (ref: DocumentReference, ...args: unknown[]) => ref.db.updateDoc(ref, ...args),
-    addDoc: (coll: CollectionReference, data: DocumentData) => coll.db.addDoc(coll, data),
-    deleteDoc: (ref: DocumentReference) => ref.db.deleteDoc(ref),
+    getDoc: dbf.getDoc,
+    getDocs: dbf.getDocs,
+    onSnapshot: dbf.onSnapshot,
+    setDoc: dbf.setDoc,
+    updateDoc: dbf.updateDoc,
+    addDoc: dbf.addDoc,
+    deleteDoc: dbf.deleteDoc,
     writeBatch,
     runTransaction,
     increment: refs.increment,
@@ -177,7 +162,7 @@ export function createBackend(opts: BackendOptions = {}) {
     callFunction: <T = any>(name: string, body?: unknown) => functions.callFunction<T>(name, body),
     httpsCallable: <I = unknown, O = any>(name: string) => functions.httpsCallable<I, O>(name),
 
-    uploadFile: (path: string, body: Parameters<Storage['uploadFile']>[1], contentType?: string) => storage.uploadFile(path, body, contentType),
+    uploadFile: (path: string, body: Parameters<FileStorage['uploadFile']>[1], contentType?: string) => storage.uploadFile(path, body, contentType),
     downloadFile: (path: string) => storage.downloadFile(path),
     fileUrl: (path: string) => storage.fileUrl(path),
 

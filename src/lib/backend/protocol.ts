@@ -142,7 +142,8 @@ export interface WireDoc {
 // ---------------------------------------------------------------- commits
 
 export interface WireWrite {
-  op: 'set' | 'update' | 'delete';
+  /** 'check' writes nothing: it only holds the commit to the preconditions of a document read. */
+  op: 'set' | 'update' | 'delete' | 'check';
   path: string;
   data?: DocData;
   merge?: boolean;

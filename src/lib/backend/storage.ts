@@ -7,6 +7,12 @@ import type { TokenSource } from './transport.ts';
 /** Largest file the server accepts. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
+export interface UploadResult {
+  path: string;
+  size?: number;
+  contentType?: string;
+}
+
 export type FileBody = Blob | ArrayBuffer | Uint8Array | string;
 
 function encodePath(path: string): string {
@@ -31,7 +37,7 @@ async function failure(res: Response): Promise<ApiError> {
   return errorFromReply(res.status, body);
 }
 
-export class Storage {
+export class FileStorage {
   constructor(
     private readonly http: HttpClient,
     private readonly tokens: TokenSource
@@ -42,7 +48,7 @@ export class Storage {
     return this.http.url(`/api/storage/${encodePath(path)}`);
   }
 
-  async uploadFile(path: string, body: FileBody, contentType?: string): Promise<void> {
+  async uploadFile(path: string, body: FileBody, contentType?: string): Promise<UploadResult> {
     const url = this.fileUrl(path);
     if (sizeOf(body) > MAX_UPLOAD_BYTES) throw new ApiError('invalid-argument', 'Files can be at most 5 MiB.');
     const type =
@@ -52,6 +58,7 @@ export class Storage {
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await this.http.request(url, { method: 'PUT', headers, body: body as BodyInit });
     if (!res.ok) throw await failure(res);
+    return (await res.json().catch(() => ({ path }))) as UploadResult;
   }
 
   async downloadFile(path: string): Promise<Blob> {

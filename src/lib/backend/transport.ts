@@ -99,6 +99,8 @@ export class SocketTransport implements Transport {
   private ready = false;
   /** The token changed while a handshake was waiting for one. */
   private tokenChanged = false;
+  /** This connection already asked for a fresh token after the server refused one. */
+  private authRetried = false;
   private readonly listens = new Map<string, ListenEntry>();
   private readonly commits = new Map<string, CommitEntry>();
   private seq = 0;
@@ -245,8 +247,6 @@ export class SocketTransport implements Transport {
     this.pingTimer = setInterval(() => this.heartbeat(ws), PING_INTERVAL_MS);
     unref(this.pingTimer);
   }
-
-  private authRetried = false;
 
   private heartbeat(ws: WebSocketLike): void {
     if (this.ws !== ws) return;

@@ -70,3 +70,20 @@ export function catalogueOf<E extends CatalogueEntry>(entries: readonly E[]): Ca
 export function copyEntry<E extends CatalogueEntry>(entry: Readonly<E>): E {
   return structuredClone(entry) as E;
 }
+
+/**
+ * Ids of a numbered run of icons: "{n}", "{nn}" or "{nnn}" in the template is the
+ * number, padded to 1, 2 or 3 digits ("i{nnn}", 1, 16 → "i001" … "i016").
+ */
+export function numberedIds(template: string, first: number, last: number): string[] {
+  const ids: string[] = [];
+  for (let n = first; n <= last; n++) {
+    ids.push(
+      template
+        .replace('{nnn}', String(n).padStart(3, '0'))
+        .replace('{nn}', String(n).padStart(2, '0'))
+        .replace('{n}', String(n))
+    );
+  }
+  return ids;
+}

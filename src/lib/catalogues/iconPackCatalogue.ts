@@ -1,6 +1,6 @@
 // The avatar icon packs. A member's avatar is one icon of one pack; each icon is
 // one SVG picture in the pack's folder under /icons/.
-import { catalogueOf, type Catalogue, type CatalogueEntry, type CatalogueMonth } from './catalogueEntry.ts';
+import { catalogueOf, numberedIds as numbered, type Catalogue, type CatalogueEntry, type CatalogueMonth } from './catalogueEntry.ts';
 
 export type IconPackTier = 'default' | 'super' | 'epic' | 'legendary' | 'seasonal';
 
@@ -26,20 +26,6 @@ export const ICON_PACK_STARS: Readonly<Record<IconPackTier, number>> = {
 };
 
 const LETTERS = [...'abcdefghijklmnopqrstuvwxyz'];
-
-/** Ids of a numbered run: "{n}", "{nn}" or "{nnn}" in the template is the number, padded to 1, 2 or 3 digits. */
-function numbered(template: string, first: number, last: number): string[] {
-  const ids: string[] = [];
-  for (let n = first; n <= last; n++) {
-    ids.push(
-      template
-        .replace('{nnn}', String(n).padStart(3, '0'))
-        .replace('{nn}', String(n).padStart(2, '0'))
-        .replace('{n}', String(n))
-    );
-  }
-  return ids;
-}
 
 type PackRow = [id: string, name: string, price: number, background: boolean, icons: readonly string[]];
 type SeasonalPackRow = [

@@ -4,3 +4,4 @@ export * from './iconPackCatalogue.ts';
 export * from './backgroundCatalogue.ts';
 export * from './colorSchemeCatalogue.ts';
 export * from './palettes.ts';
+export * from './familyIconPackCatalogue.ts';

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient } from './http.ts';
+import { SocketTransport, type ListenHandlers, type WebSocketLike } from './transport.ts';
+
+class FakeSocket implements WebSocketLike {
+  static all: FakeSocket[] = [];
+  readyState = 0;
+  sent: any[] = [];
+  onopen: ((ev: any) => void) | null = null;
+  onmessage: ((ev: any) => void) | null = null;
+  onclose: ((ev: any) => void) | null = null;
+  onerror: ((ev: any) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close() {
+    this.drop();
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  drop() {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+  receive(m: unknown) {
+    this.onmessage?.({ data: JSON.stringify(m) });
+  }
+}
+
+function setup(token: () => string | null = () => 'token-1') {
+  FakeSocket.all = [];
+  let changed: (t: string | null) => void = () => undefined;
+  const transport = new SocketTransport({
+    url: 'ws://server/api/db/listen',
+    WebSocket: FakeSocket,
+    http: new HttpClient('http://server', async () => new Response('{}')),
+    tokens: { getIdToken: async () => token(), onIdTokenChanged: (cb) => ((changed = cb), () => undefined) },
+    backoff: { initialMs: 100, maxMs: 400 }
+  });
+  const events: string[] = [];
+  const handlers: ListenHandlers = {
+    snapshot: (s, first) => events.push(`snapshot v${s.version}${first ? ' first' : ''}`),
+    error: (e) => events.push(`error ${e.code}`),
+    interrupted: () => events.push('interrupted')
+  };
+  return { transport, handlers, events, tokenChanged: (t: string | null) => changed(t) };
+}
+
+const socket = () => FakeSocket.all.at(-1)!;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  // No jitter: each reconnect waits exactly its backoff step.
+  vi.spyOn(Math, 'random').mockReturnValue(1);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('SocketTransport', () => {
+  it('authenticates before anything else, and re-listens after reconnecting with growing pauses', async () => {
+    const { transport, handlers, events } = setup();
+    transport.listen({ doc: 'note_notes/a' }, handlers);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent).toEqual([
+      { t: 'auth', idToken: 'token-1' },
+      { t: 'listen', id: 'l1', doc: 'note_notes/a' }
+    ]);
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 1 });
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 2 });
+
+    // The server is unreachable for two attempts, then back.
+    const waits: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const before = FakeSocket.all.length;
+      socket().drop();
+      let waited = 0;
+      while (FakeSocket.all.length === before) {
+        await vi.advanceTimersByTimeAsync(50);
+        waited += 50;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([100, 200, 400]);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent).toEqual([
+      { t: 'auth', idToken: 'token-1' },
+      { t: 'listen', id: 'l1', doc: 'note_notes/a' }
+    ]);
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 2 });
+    expect(events).toEqual(['snapshot v1 first', 'snapshot v2', 'interrupted', 'snapshot v2 first']);
+    transport.close();
+  });
+
+  it('fails a commit the dropped socket left unanswered, and sends one made while down after reconnecting', async () => {
+    const { transport } = setup();
+    const inFlight = transport.commit([{ op: 'delete', path: 'note_notes/a' }]);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent.at(-1)).toMatchObject({ t: 'commit', id: 'c1' });
+    socket().drop();
+    await expect(inFlight).rejects.toMatchObject({ code: 'unavailable' });
+
+    const queued = transport.commit([{ op: 'delete', path: 'note_notes/b' }]);
+    await vi.advanceTimersByTimeAsync(100);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent.map((m) => m.t)).toEqual(['auth', 'commit']);
+    socket().receive({ t: 'committed', id: socket().sent[1].id, version: 9 });
+    expect(await queued).toBe(9);
+    transport.close();
+  });
+
+  it('re-sends the token on change without touching listens, and unlistens once', async () => {
+    const { transport, handlers, tokenChanged } = setup();
+    const stop = transport.listen({ query: { collection: 'note_notes' } }, handlers);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    tokenChanged('token-2');
+    stop();
+    stop();
+    expect(socket().sent.slice(2)).toEqual([
+      { t: 'auth', idToken: 'token-2' },
+      { t: 'unlisten', id: 'l1' }
+    ]);
+    transport.close();
+  });
+
+  it('passes a refused listen to its handler and forgets it', async () => {
+    const { transport, handlers, events } = setup();
+    transport.listen({ doc: 'users/u2' }, handlers);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    socket().receive({ t: 'error', id: 'l1', code: 'permission-denied', message: 'no' });
+    socket().drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events).toEqual(['error permission-denied']);
+    // Nothing left to listen to or send, so no reconnect either.
+    expect(FakeSocket.all).toHaveLength(1);
+    transport.close();
+  });
+});
