@@ -1,6 +1,6 @@
 // What each background shows. Tiled backgrounds name a tile from the pattern
 // vocabulary of backgroundPicture.ts; pictures scatter motifs (emoji or our own
-// drawings, notation as in artSpec.ts) over a field, or draw a scene.
+// drawings, notation as in artNotation.ts) over a field, or draw a scene.
 import type { BackgroundArt, ScatterArt, SceneArt, SpecialArt, TileArt, TileKind } from './backgroundPicture.ts';
 
 const tile = (kind: TileKind, bg: string, fg: string, accent?: string, size?: number): TileArt => ({
@@ -55,8 +55,8 @@ export const backgroundArt: Record<string, BackgroundArt> = {
   bg_dinosaurs_02: big(['#ffe0b2', '#ffccbc'], 't-rex|c120 sauropod|c215 t-rex|c0 sauropod|c275 t-rex|c50'),
   super_DNA_01: spread(['#ede7f6', '#e3f2fd'], 'dna microscope test-tube petri-dish microbe'),
   bg_fairytale_01: spread(['#f3e5f5', '#e8eaf6'], 'castle unicorn dragon princess prince magic-wand crown frog'),
-  super_family_01: spread('#fff8e1', 'n:family-man-woman-girl-boy red-heart house n:family-woman-woman-girl n:family-man-man-boy two-hearts'),
-  epic_family_01: big(['#fde2e4', '#e2ece9'], 'n:family-man-woman-girl n:family-adult-adult-child n:family-woman-boy n:family-man-girl-boy house-with-garden'),
+  super_family_01: spread('#fff8e1', '@family:m2w2g2b2 red-heart house @family:w4w1g3 @family:m5m3b4 two-hearts'),
+  epic_family_01: big(['#fde2e4', '#e2ece9'], '@family:m3w3g3 @family:p2p4c3 @family:w5b5 @family:m1g1b1 house-with-garden'),
   super_fishing_01: spread(['#b3e5fc', '#4fc3f7'], 'fishing-pole fish tropical-fish blowfish canoe'),
   epic_fishing_01: big(['#e1f5fe', '#b2ebf2'], 'man-rowing-boat-medium fishing-pole fish woman-rowing-boat-dark tropical-fish'),
   flowers_01: spread('#f1f8e9', 'tulip rose sunflower hibiscus blossom cherry-blossom white-flower hyacinth'),
@@ -114,7 +114,7 @@ export const backgroundArt: Record<string, BackgroundArt> = {
   japan_01: big(['#fff5f5', '#ffe3e3'], 'n:cherry-blossom shinto-shrine n:red-paper-lantern n:folding-hand-fan n:mount-fuji'),
   bg_Mexico: country(['#006847', '#ffffff', '#ce1126'], 'v', 'taco burrito cactus piata maracas hot-pepper'),
   legendary_pirate_01: spread(['#0d47a1', '#1976d2'], 'pirate-flag parrot n:treasure-chest anchor sailboat skull-and-crossbones'),
-  legendary_pond_01: special('pond', 'frog duck lotus dragonfly=n:lady-beetle'),
+  legendary_pond_01: special('pond', 'frog duck lotus lady-beetle'),
   bg_Russia: country(['#ffffff', '#0039a6', '#d52b1e'], 'h', 'nesting-dolls snowflake bear ballet-shoes'),
   savannah_01: scene('savanna/day', 'lion giraffe elephant zebra', ''),
   super_shore_01: scene('beach/day', '', 'bird'),
@@ -134,7 +134,10 @@ export const backgroundArt: Record<string, BackgroundArt> = {
   bg_comic_hero_01: spread('#ffeb3b', 'collision high-voltage woman-superhero man-superhero speech-balloon right-anger-bubble', {
     halftone: '#f44336'
   }),
-  bg_comic_hero_02: big('#29b6f6', 'person-superhero-medium collision woman-supervillain high-voltage man-superhero-dark', { halftone: '#0d47a1' } as never),
+  bg_comic_hero_02: spread('#29b6f6', 'person-superhero-medium collision woman-supervillain high-voltage man-superhero-dark', {
+    layout: 'big',
+    halftone: '#0d47a1'
+  }),
   legendary_forest_01: scene('forest/day', 'deer fox owl', ''),
   jungle_01: special('jungle', 'monkey parrot tiger snake sloth butterfly'),
   epic_mushroom_01: big(['#33691e', '#1b5e20'], 'mushroom brown-mushroom n:mushroom snail woman-fairy'),
@@ -225,7 +228,7 @@ export const backgroundArt: Record<string, BackgroundArt> = {
   'holiday_jack-o-lanterns': rows(['#1a0033', '#311b92'], 'jack-o-lantern n:jack-o-lantern'),
   holiday_pumpkins: big(['#ff8f00', '#e65100'], 'jack-o-lantern n:jack-o-lantern fallen-leaf maple-leaf'),
   holiday_bats: spread(['#4a148c', '#12005e'], 'bat n:bat full-moon'),
-  holiday_spiders: spread(['#424242', '#212121'], 'spider spider-web n:spider'),
+  holiday_spiders: spread(['#b0bec5', '#78909c'], 'spider spider-web n:spider'),
   holiday_witch: spread(['#4a148c', '#1b5e20'], 'woman-mage broom crystal-ball black-cat @cauldron'),
   holiday_wizard: spread(['#1a237e', '#311b92'], 'man-mage magic-wand crystal-ball sparkles scroll'),
   holiday_haunt: spread(['#263238', '#000000'], 'derelict-house ghost bat full-moon headstone'),
@@ -233,5 +236,5 @@ export const backgroundArt: Record<string, BackgroundArt> = {
   holiday_turkey: rows('#ffe0b2', 'turkey n:turkey'),
   holiday_cornucopia: spread(['#fbe9e7', '#ffe0b2'], 'basket grapes red-apple pear ear-of-corn sheaf-of-rice'),
   holiday_feast: spread('#fff8e1', 'poultry-leg pie bread potato green-salad roasted-sweet-potato'),
-  holiday_snowglobe: spread(['#e1f5fe', '#b3e5fc'], '@snowglobe:0 @snowglobe:1 @snowglobe:2 @snowglobe:3')
+  holiday_snowglobe: big(['#90caf9', '#e3f2fd'], '@snowglobe:0 @snowglobe:1 @snowglobe:2 @snowglobe:3')
 };

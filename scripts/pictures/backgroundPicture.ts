@@ -2,7 +2,7 @@
 // tile at its own size, which the app repeats; every other background is one
 // 1600 × 1000 picture that is scaled to cover.
 import type { BackgroundEntry } from '../../src/lib/catalogues/backgroundCatalogue.ts';
-import { parseArt } from './artSpec.ts';
+import { parseArt } from './artNotation.ts';
 import { resolveEmoji, rotateHue, dominantHue, prefixIds } from './emoji.ts';
 import { drawingContent } from './iconPicture.ts';
 import { drawScene, parseScene } from './scenes.ts';

@@ -18,8 +18,10 @@ import { iconArt, type PackArt } from './iconArt.ts';
 import { iconSvg } from './iconPicture.ts';
 import { renderAppIconPngs } from './appIcons.ts';
 
-/** The folders this build owns; each is emptied before it is written. */
-export const OUTPUT_FOLDERS = ['icons', 'fam_icons', 'backgrounds', 'general_icons'] as const;
+/** The folders this build owns entirely; each is emptied before it is written. */
+export const OUTPUT_FOLDERS = ['icons', 'fam_icons', 'backgrounds'] as const;
+/** Single files it writes into folders it shares. */
+export const OUTPUT_FILES = ['general_icons/person.svg'] as const;
 
 interface PackWithIcons {
   id: string;
@@ -28,7 +30,7 @@ interface PackWithIcons {
 }
 
 /** Stops on any difference between a pack's icons and its art table, in either direction. */
-function checkedArt(kind: string, pack: PackWithIcons, art: PackArt | undefined): PackArt {
+export function checkedArt(kind: string, pack: PackWithIcons, art: PackArt | undefined): PackArt {
   if (!art) throw new Error(`${kind} pack "${pack.id}" has no art`);
   const drawn = Object.keys(art.icons);
   if (drawn.join('\n') !== pack.icons.join('\n')) {
@@ -41,8 +43,14 @@ function checkedArt(kind: string, pack: PackWithIcons, art: PackArt | undefined)
         (!missing.length && !extra.length ? '; order differs' : '')
     );
   }
-  if (pack.background !== Boolean(art.backdrops)) {
-    throw new Error(`${kind} pack "${pack.id}": backdrops must be given exactly when its pictures carry a background`);
+  // Pictures of a pack with `background` true fill their square (a backdrop or a
+  // scene); the others stay transparent for the tinted disc behind them.
+  const fillsSquare = (icon: string) => Boolean(art.backdrops) || art.icons[icon]!.startsWith('@scene:');
+  const wrong = pack.icons.filter((icon) => fillsSquare(icon) !== pack.background);
+  if (wrong.length) {
+    throw new Error(
+      `${kind} pack "${pack.id}": ${pack.background ? 'needs backdrops or scenes' : 'must not fill the square'} (${wrong.join(', ')})`
+    );
   }
   return art;
 }
@@ -92,7 +100,7 @@ export function buildPictures(outDir: string): BuildReport {
   }
 
   mkdirSync(join(outDir, 'general_icons'), { recursive: true });
-  writeFileSync(join(outDir, 'general_icons', 'person.svg'), iconSvg('@person'));
+  writeFileSync(join(outDir, OUTPUT_FILES[0]), iconSvg('@person'));
   return report;
 }
 

@@ -300,3 +300,38 @@ export function snowglobe(n: number): string {
     '<path d="M40 30 Q50 20 62 18" stroke="#ffffff" stroke-width="5" stroke-linecap="round" fill="none" opacity="0.8"/>'
   );
 }
+
+const FAMILY_MEMBERS: Record<string, [emoji: string, adult: boolean]> = {
+  m: ['man', true],
+  w: ['woman', true],
+  p: ['person', true],
+  o: ['old-man', true],
+  n: ['old-woman', true],
+  g: ['girl', false],
+  b: ['boy', false],
+  c: ['child', false],
+  a: ['baby', false]
+};
+const SKIN_TONES = ['', '-light', '-medium-light', '-medium', '-medium-dark', '-dark'];
+
+/**
+ * A family portrait from people emoji: each member a letter (m man, w woman,
+ * p person, o old man, n old woman, g girl, b boy, c child, a baby) and an
+ * optional skin tone 1 to 5. Adults stand behind, children in front.
+ */
+export function familyPortrait(members: string): string {
+  const people = [...members.matchAll(/([mwponbgca])(\d?)/g)].map(([, letter, tone]) => {
+    const [emoji, adult] = FAMILY_MEMBERS[letter!]!;
+    return { emoji: emoji + SKIN_TONES[Number(tone || 0)], adult };
+  });
+  const adults = people.filter((p) => p.adult);
+  const children = people.filter((p) => !p.adult);
+  const row = (list: typeof people, size: number, y: number, prefix: string) => {
+    const step = list.length > 1 ? Math.min(size * 0.8, (120 - size) / (list.length - 1)) : 0;
+    const width = step * (list.length - 1) + size;
+    return list.map((p, i) => placeEmoji(p.emoji, 64 - width / 2 + i * step, y, size, { idPrefix: `${prefix}${i}_` })).join('');
+  };
+  return children.length
+    ? row(adults, adults.length > 2 ? 52 : 62, 8, 'fa') + row(children, children.length > 2 ? 42 : 50, 70, 'fc')
+    : row(adults, 70, 30, 'fa');
+}

@@ -1,6 +1,6 @@
 // Which picture each family icon shows (pack id → icon id → art, notation in
-// artSpec.ts). Keys must be exactly each pack's icons, in order.
-import { list, run } from './artSpec.ts';
+// artNotation.ts). Keys must be exactly each pack's icons, in order.
+import { list, run } from './artNotation.ts';
 import type { PackArt } from './iconArt.ts';
 
 const PASTEL = ['#ffe0ec', '#e3f2fd', '#fff3c4', '#e8f5e9', '#ede7f6'];
@@ -19,7 +19,7 @@ export const familyIconArt: Record<string, PackArt> = {
   'family-birthday': { backdrops: PASTEL, icons: run('f{nnn}', 1, 'birthday-cake balloon wrapped-gift party-popper partying-face') },
   'family-birthday-2': { backdrops: PASTEL, icons: run('f{nnn}', 6, 'cupcake confetti-ball n:birthday-cake ribbon n:balloon') },
   'family-central': {
-    icons: run('f{nnn}', 1, 'house house-with-garden red-heart busts-in-silhouette n:family-man-woman-girl-boy people-hugging spiral-calendar round-pushpin')
+    icons: run('f{nnn}', 1, 'house house-with-garden red-heart busts-in-silhouette @family:m3w3g3b3 people-hugging spiral-calendar round-pushpin')
   },
   'family-communication': {
     backdrops: CHAT,
@@ -96,7 +96,7 @@ export const familyIconArt: Record<string, PackArt> = {
   'family-vacation': {
     backdrops: TRAVEL,
     icons: list(
-      'car=automobile family=n:family-man-woman-girl-boy around-the-world=globe-showing-americas|b:airplane beach=beach-with-umbrella beach-2=n:beach-with-umbrella flip-flops=thong-sandal island=desert-island luggage picnic-basket=basket'
+      'car=automobile family=@family:m4w4g4b4 around-the-world=globe-showing-americas|b:airplane beach=beach-with-umbrella beach-2=n:beach-with-umbrella flip-flops=thong-sandal island=desert-island luggage picnic-basket=basket'
     )
   },
   'family-vacation-2': {
@@ -109,14 +109,14 @@ export const familyIconArt: Record<string, PackArt> = {
     icons: run(
       'family{n}',
       1,
-      'n:family-man-woman-boy n:family-man-woman-girl n:family-man-woman-girl-boy n:family-man-woman-boy-boy n:family-man-woman-girl-girl n:family-woman-woman-boy'
+      '@family:m2w2b2 @family:m4w4g4 @family:m1w1g1b1 @family:m5w5b5b5 @family:m3w3g3g3 @family:w2w4b3'
     )
   },
   'my-family2': {
     icons: run(
       'family{n}',
       7,
-      'n:family-woman-woman-girl-boy n:family-man-man-girl n:family-man-man-girl-boy n:family-woman-boy n:family-man-girl n:family-adult-adult-child'
+      '@family:w5w3g4b4 @family:m1m3g2 @family:m4m2g3b3 @family:w1b1 @family:m5g5 @family:p3p2c3a3'
     )
   }
 };

@@ -1,10 +1,10 @@
 // Which picture each avatar icon shows: pack id → icon id → art (notation in
-// artSpec.ts). The keys of every pack must be exactly that pack's `icons`, in the
+// artNotation.ts). The keys of every pack must be exactly that pack's `icons`, in the
 // same order; the build stops on any difference.
 //
 // Names in the catalogue that are brands keep their names there, but the pictures
 // are generic emoji and drawings (heroes, bricks, creatures), never a brand's artwork.
-import { list, run } from './artSpec.ts';
+import { list, run } from './artNotation.ts';
 
 const letters = 'abcdefghijklmnopqrstuvwxyz';
 const alphabet = (style: string) =>
@@ -597,7 +597,7 @@ export const iconArt: Record<string, PackArt> = {
     )
   },
   'spacewars1-epic': { icons: list('starfighter=rocket|h200 saucer=flying-saucer alien=alien robot=robot|h200 comet planet=ringed-planet') },
-  'spacewars2-epic': { icons: list('starship=n:rocket|h160 saucer=n:flying-saucer invader=n:alien-monster satellite=n:satellite galaxy=n:milky-way duel=n:crossed-swords') },
+  'spacewars2-epic': { icons: list('starship=n:rocket|h160 saucer=n:flying-saucer space-monster=n:alien-monster satellite=n:satellite galaxy=n:milky-way duel=n:crossed-swords') },
   'superhero1-super': {
     icons: run(
       '{nnn}-superhero',
@@ -707,14 +707,14 @@ export const iconArt: Record<string, PackArt> = {
     icons: run(
       's{nnn}',
       1,
-      'woman-cook-medium man-cook-dark old-woman-light old-man-medium-dark girl-medium-light boy-dark woman-farmer-medium man-farmer-light n:family-man-woman-girl-boy people-hugging folded-hands-medium woman-medium-dark man-medium-light baby-light'
+      'woman-cook-medium man-cook-dark old-woman-light old-man-medium-dark girl-medium-light boy-dark woman-farmer-medium man-farmer-light @family:m2w2g2b2 people-hugging folded-hands-medium woman-medium-dark man-medium-light baby-light'
     )
   },
   'thanksgiving-people-2': {
     icons: run(
       's{nnn}',
       1,
-      'n:woman-cook n:man-cook n:old-woman n:old-man n:girl n:boy n:family-woman-woman-girl-boy n:family-man-man-girl n:family-man-woman-boy n:people-hugging n:folded-hands n:older-person'
+      'n:woman-cook n:man-cook n:old-woman n:old-man n:girl n:boy @family:w3w5g3b5 @family:m1m4g1 @family:m5w5b5 n:people-hugging n:folded-hands n:older-person'
     )
   },
   'thanks-feast': {

@@ -1,7 +1,7 @@
 // One avatar picture: 128 × 128, transparent unless its pack carries backgrounds,
 // in which case the picture fills the square with a backdrop of its own.
-import { parseArt, type Art } from './artSpec.ts';
-import { banner, cauldron, cube, letterBold, letterSerif, lighthouse, logo, personSilhouette, reaper, snowflake, snowglobe, word } from './drawings.ts';
+import { parseArt, type Art } from './artNotation.ts';
+import { banner, cauldron, cube, familyPortrait, letterBold, letterSerif, lighthouse, logo, personSilhouette, reaper, snowflake, snowglobe, word } from './drawings.ts';
 import { placeEmoji } from './emoji.ts';
 import { drawFlag } from './flags.ts';
 import { drawScene, parseScene } from './scenes.ts';
@@ -22,7 +22,8 @@ const drawings: Record<string, (arg: string) => string> = {
   person: () => personSilhouette(),
   banner: (arg) => banner(Number(arg)),
   logo: (arg) => logo(Number(arg)),
-  snowglobe: (arg) => snowglobe(Number(arg))
+  snowglobe: (arg) => snowglobe(Number(arg)),
+  family: familyPortrait
 };
 
 /** A drawing of our own ("@kind:arg") as content of a 128 × 128 square. */

@@ -82,7 +82,7 @@ describe('support proxy', () => {
     ['into an account that does not exist', () => [ask(operator, 'NoSuchAccount0000000000000000'), operator.idToken], 404],
     ['without a reason', () => [ask(operator, target.uid, { reason: '   ' }), operator.idToken], 400]
   ] as const)('refuses a proxy request %s with an error and no token', async (_n, make, status) => {
-    const [body, token] = make();
+    const [body, token] = make() as [unknown, string | undefined];
     const records = (await listPaths(s, 'admin_proxy_records')).length;
     const res = await callFunction(s, NAME, body, token);
     expect(res.status).toBe(status);

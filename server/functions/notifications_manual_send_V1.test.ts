@@ -88,7 +88,7 @@ describe('sending a push to a family member', () => {
     ['with an over-long title', () => [push(kinKey, { title: 'x'.repeat(201) }), sender.idToken], 400],
     ['whose text is too large for a push', () => [push(kinKey, { body: '🎉'.repeat(900) }), sender.idToken], 400]
   ] as const)('refuses a push %s and delivers nothing', async (_n, make, status) => {
-    const [body, token] = make();
+    const [body, token] = make() as [unknown, string | undefined];
     const delivered = fake.received.length;
     const res = await callFunction(s, NAME, body, token);
     expect(res.status).toBe(status);

@@ -133,7 +133,7 @@ describe('refusals', () => {
     ['with an id that is no document id', () => [request(other, { userId: 'a/b' }), other.idToken], 400, 'invalid-argument'],
     ['without a last name', () => [request(other, { lastName: '' }), other.idToken], 400, 'invalid-argument']
   ] as const)('refuses a call %s and writes nothing', async (_n, make, status, code) => {
-    const [body, token] = make();
+    const [body, token] = make() as [unknown, string | undefined];
     const families = (await listPaths(s, 'families')).length;
     const res = await callFunction(s, NAME, body, token);
     expect(res.status).toBe(status);

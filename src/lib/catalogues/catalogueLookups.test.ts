@@ -102,6 +102,29 @@ describe('catalogue entries are constants', () => {
   });
 });
 
+describe('month data of all three catalogues', () => {
+  const all = [...iconPackCatalogue.values(), ...backgroundCatalogue.values(), ...colorSchemeCatalogue.values()];
+
+  it('holds 550 entries', () => {
+    expect(all).toHaveLength(550);
+  });
+
+  it('keeps the invariants the readers rely on', () => {
+    for (const e of all) {
+      // Only seasonal entries carry months, and every seasonal one has a first month.
+      expect([e.id, e.month1 === '']).toEqual([e.id, e.type !== 'seasonal']);
+      // A second month only after a first, and months are numbers, never digit text.
+      if (e.month1 === '') expect(e.month2).toBe('');
+      for (const month of [e.month1, e.month2]) expect(month === '' || typeof month === 'number').toBe(true);
+    }
+  });
+
+  it('pairs a second month only with the month before it', () => {
+    const pairs = new Set(all.filter((e) => e.month2 !== '').map((e) => `${e.month1}-${e.month2}`));
+    expect([...pairs].sort()).toEqual(['1-2', '12-1', '3-4', '6-7', '9-10']);
+  });
+});
+
 describe('in season', () => {
   it.each([
     [{ month1: '', month2: '' }, 6, true],

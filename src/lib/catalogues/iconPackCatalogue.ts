@@ -442,7 +442,7 @@ export const iconPackCatalogue: Catalogue<IconPackEntry> = catalogueOf([
       'starfighter', 'saucer', 'alien', 'robot', 'comet', 'planet'
     ]],
     ['spacewars2-epic', 'Space Wars Pack 2', 5000, false, [
-      'starship', 'saucer', 'invader', 'satellite', 'galaxy', 'duel'
+      'starship', 'saucer', 'space-monster', 'satellite', 'galaxy', 'duel'
     ]],
     ['superhero1-super', 'Superhero Pack 1', 2000, false, numbered('{nnn}-superhero', 1, 8)],
     ['superhero2-super', 'Superhero Pack 2', 2000, false, numbered('{nnn}-superhero', 1, 8)],

@@ -66,8 +66,8 @@ export function initErrorReporting(options: ErrorReportingOptions = {}): void {
         ? [Sentry.browserTracingIntegration({ beforeStartSpan: (span) => ({ ...span, name: anonymizePath(span.name) }) })]
         : [],
       ...(options.transport ? { transport: options.transport } : {}),
-      beforeSend: (event, hint) => beforeSend(event as ScrubbableEvent, hint) as typeof event | null,
-      beforeSendTransaction: (event, hint) => beforeSend(event as ScrubbableEvent, hint) as typeof event | null
+      beforeSend: (event, hint) => beforeSend(event as unknown as ScrubbableEvent, hint) as unknown as typeof event | null,
+      beforeSendTransaction: (event, hint) => beforeSend(event as unknown as ScrubbableEvent, hint) as unknown as typeof event | null
     });
     reportingStarted = true;
   } catch {
