@@ -27,40 +27,39 @@ function step(label, cmd, args, env) {
   else failed++;
 }
 
-function readVitest(file) {
+/** Reads a runner's JSON report; a missing report is a failure, so a run can't pass by not running. */
+function readReport(file, count) {
   if (!existsSync(file)) {
     console.log(`no report at ${file}`);
     failed++;
     exitCode = 1;
     return;
   }
-  const r = JSON.parse(readFileSync(file, 'utf8'));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests + (r.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(r);
-  skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  count(JSON.parse(readFileSync(file, 'utf8')));
 }
+
+const readVitest = (file) =>
+  readReport(file, (r) => {
+    passed += r.numPassedTests;
+    failed += r.numFailedTests + (r.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(r);
+    skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  });
 
 // A suite that failed to load has no failed tests of its own; count it once.
 function countSuitesWithFailedTests(r) {
   return (r.testResults ?? []).filter((s) => s.status === 'failed' && s.assertionResults.some((a) => a.status === 'failed')).length;
 }
 
-function readPlaywright(file) {
-  if (!existsSync(file)) {
-    console.log(`no report at ${file}`);
-    failed++;
-    exitCode = 1;
-    return;
-  }
-  const r = JSON.parse(readFileSync(file, 'utf8'));
-  passed += r.stats.expected + (r.stats.flaky ?? 0);
-  failed += r.stats.unexpected;
-  skipped += r.stats.skipped;
-  if ((r.errors ?? []).length) {
-    failed += r.errors.length;
-    exitCode = 1;
-  }
-}
+const readPlaywright = (file) =>
+  readReport(file, (r) => {
+    passed += r.stats.expected + (r.stats.flaky ?? 0);
+    failed += r.stats.unexpected;
+    skipped += r.stats.skipped;
+    if ((r.errors ?? []).length) {
+      failed += r.errors.length;
+      exitCode = 1;
+    }
+  });
 
 step('type check', 'npm', ['run', 'check']);
 step('build', 'npm', ['run', 'build']);

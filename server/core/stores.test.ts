@@ -63,7 +63,7 @@ interface Seeded {
 async function seedFamily(member: Data = {}, family: Data = {}, extraMembers: Record<string, Data> = {}): Promise<Seeded> {
   const account = await newAccount(server.url);
   const familyId = `fam${Date.now().toString(36)}${++seq}`;
-  const writes = [
+  const writes: Array<{ op: 'set'; path: string; data: Data }> = [
     { op: 'set' as const, path: `users/${account.uid}`, data: { family: familyId } },
     { op: 'set' as const, path: `families/${familyId}`, data: { name: 'Smith', familyTitle: 'The !name! Crew', iana: ZONE, ...family } },
     { op: 'set' as const, path: `families/${familyId}/members/${account.uid}`, data: { id: account.uid, name: 'Ann', email: account.email, ...member } }
