@@ -11,6 +11,7 @@ import { familyStore } from '../../src/lib/core/familyStore.svelte.ts';
 import { userStore } from '../../src/lib/core/userStore.svelte.ts';
 import { adminStore } from '../../src/lib/core/adminStore.svelte.ts';
 import { uiState } from '../../src/lib/core/uiState.svelte.ts';
+import { CollectionStore } from '../../src/lib/core/collectionStore.svelte.ts';
 import { emptyDevice } from '../../src/lib/core/member.ts';
 import { setNativePushPlugin, type NativePushPlugin } from '../../src/lib/core/nativePush.ts';
 
@@ -357,5 +358,57 @@ describe('admin permissions', () => {
     expect(adminStore.existingAdmins.map((a) => a.id)).not.toContain(other.uid);
     expect(await read(`admins/${other.uid}`)).toMatchObject({ isAdmin: false, nickname: '' });
     expect(await adminStore.loadAdminPermissionsForUser(other.uid)).toMatchObject({ isAdmin: false, canProxy: false, nickname: '' });
+  });
+});
+
+describe('the collection-store pattern', () => {
+  class PlansLike extends CollectionStore {
+    constructor(collection = 'plans_plans') {
+      super(collection, { load: 'Failed to initialize plans', create: 'Failed to create plan', update: 'Failed to update plan', delete: 'Failed to delete plan' });
+    }
+    add(fields: Record<string, unknown>) {
+      return this.addRecord('addPlan', fields);
+    }
+    update(id: string, fields: Record<string, unknown>) {
+      return this.updateRecord('updatePlan', id, fields);
+    }
+  }
+
+  it('shares one load between concurrent inits, and writes come back through the listener', async () => {
+    const seeded = await seedFamily();
+    await commit([{ op: 'set', path: 'plans_plans/p1', data: { familyId: seeded.familyId, name: 'Trip', id: 'stale' } }]);
+    const store = new PlansLike();
+    await store.init();
+    expect(store.isPopulated).toBe(false);
+    await signIn(seeded);
+    const [a, b] = [store.init(), store.init()];
+    expect(a).toBe(b);
+    await Promise.all([a, b]);
+    expect(store.unsubscribers).toHaveLength(1);
+    expect(store.isPopulated).toBe(true);
+    expect(store.records.p1).toMatchObject({ id: 'p1', name: 'Trip' });
+
+    const ref = await store.add({ familyId: seeded.familyId, name: 'Camp' });
+    await waitFor(() => store.recordsArray.length === 2, 'the added plan');
+    expect(store.records[ref!.id].name).toBe('Camp');
+
+    await store.update('missing', { name: 'x' });
+    expect(uiState.notificationMessage).toEqual({ kind: 'danger', body: 'Failed to update plan The requested item was not found.' });
+    store.resetState();
+    expect(store.recordsArray).toEqual([]);
+    expect(store.unsubscribers).toHaveLength(0);
+  });
+
+  it('ends a load that the server refuses with the load message, ready to try again', async () => {
+    const seeded = await seedFamily();
+    await signIn(seeded);
+    const store = new PlansLike('admin_counts');
+    await store.init();
+    expect(store.isPopulated).toBe(false);
+    expect(store.initPromise).toBeNull();
+    expect(uiState.notificationMessage).toEqual({
+      kind: 'danger',
+      body: 'Failed to initialize plans You do not have permission to perform this action.'
+    });
   });
 });

@@ -1,5 +1,5 @@
 // What the client keeps between the socket and the listeners. The in-memory versions here
-// last for one page; a persistent implementation (IndexedDB) plugs in behind the same
+// last for one page; the IndexedDB versions (persistentCache.ts) plug in behind the same
 // interfaces so a reload, or a reload offline, starts from what was last seen.
 import type { WireDoc, WireWrite } from './protocol.ts';
 
@@ -14,15 +14,22 @@ export interface Cache {
   getQuery(key: string): Promise<WireDoc[] | null>;
   /** A document the server reported; data null means the server said it does not exist. */
   putDoc(path: string, doc: WireDoc | null): Promise<void>;
-  /** A query's full result as the server reported it. */
-  putQuery(key: string, docs: WireDoc[]): Promise<void>;
+  /**
+   * A query's full result as the server reported it. `changed`, when given, names the only
+   * documents of the result that may differ from what the cache already holds, so a large
+   * result with one change does not rewrite every document.
+   */
+  putQuery(key: string, docs: WireDoc[], changed?: ReadonlySet<string>): Promise<void>;
   /** Forgets everything, e.g. when another account signs in on this device. */
   clear(): Promise<void>;
+  /** Makes the cache hold uid's data: what another account (or nobody) left is forgotten. */
+  forAccount(uid: string | null): Promise<void>;
 }
 
 export class MemoryCache implements Cache {
   private docs = new Map<string, WireDoc>();
   private queries = new Map<string, string[]>();
+  private owner: string | null | undefined = undefined;
 
   async getDoc(path: string): Promise<WireDoc | null> {
     return this.docs.get(path) ?? null;
@@ -54,6 +61,11 @@ export class MemoryCache implements Cache {
     this.queries.clear();
   }
 
+  async forAccount(uid: string | null): Promise<void> {
+    if (this.owner !== undefined && this.owner !== uid) await this.clear();
+    this.owner = uid;
+  }
+
   private keep(doc: WireDoc): void {
     const had = this.docs.get(doc.path);
     if (!had || had.version <= doc.version) this.docs.set(doc.path, doc);
@@ -62,10 +74,18 @@ export class MemoryCache implements Cache {
 
 /** A write batch the server has not yet acknowledged. */
 export interface PendingBatch {
+  /** Made by the client; the id the server will know the commit by once it deduplicates. */
   id: string;
   writes: WireWrite[];
   /** When it was made (milliseconds since epoch): the local stand-in for serverTimestamp(). */
   time: number;
+  /** The account that made it (null: signed out); it is sent for that account only. */
+  owner: string | null;
+  /**
+   * Set before the batch first goes out. A batch left over from an earlier page load with
+   * this set may or may not have been applied, so it cannot simply be sent again.
+   */
+  sent?: boolean;
 }
 
 /**
@@ -74,23 +94,53 @@ export interface PendingBatch {
  */
 export interface PendingWrites {
   add(batch: PendingBatch): Promise<void>;
+  /** Records that the batch is about to go out (see PendingBatch.sent). */
+  markSent(id: string): Promise<void>;
   remove(id: string): Promise<void>;
-  /** Everything not yet acknowledged, oldest first. */
-  list(): Promise<PendingBatch[]>;
+  /**
+   * Batches left by page loads that have ended (a reload, a closed tab), oldest first. From
+   * now on they are this page's: no other page takes them over as well.
+   */
+  takeOver(): Promise<PendingBatch[]>;
+  /**
+   * Calls cb whenever more batches may have become free to take over, because another page
+   * that held some has ended. Optional: a queue no other page shares never calls it.
+   */
+  onOrphaned?(cb: () => void): () => void;
+  /** Calls cb with how many queued batches could not be read back and were dropped. */
+  onLost?(cb: (count: number) => void): () => void;
 }
 
 export class MemoryPendingWrites implements PendingWrites {
   private batches: PendingBatch[] = [];
+  private leftover: PendingBatch[];
+
+  /** `leftover` stands in for what an earlier page load left behind. */
+  constructor(leftover: PendingBatch[] = []) {
+    this.leftover = leftover.map((b) => ({ ...b }));
+  }
 
   async add(batch: PendingBatch): Promise<void> {
-    this.batches.push(batch);
+    this.batches.push({ ...batch });
+  }
+
+  async markSent(id: string): Promise<void> {
+    for (const b of this.batches) if (b.id === id) b.sent = true;
   }
 
   async remove(id: string): Promise<void> {
     this.batches = this.batches.filter((b) => b.id !== id);
   }
 
+  async takeOver(): Promise<PendingBatch[]> {
+    const taken = this.leftover;
+    this.leftover = [];
+    this.batches.unshift(...taken.map((b) => ({ ...b })));
+    return taken;
+  }
+
+  /** Everything not yet acknowledged, oldest first. */
   async list(): Promise<PendingBatch[]> {
-    return [...this.batches];
+    return this.batches.map((b) => ({ ...b }));
   }
 }

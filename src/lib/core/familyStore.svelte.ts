@@ -138,6 +138,7 @@ export class FamilyStore extends BaseStore {
   /** Changes only this client's copy. */
   updateLocalFamily(fields: Record<string, unknown>): void {
     assignKnown(this.cells, fields);
+    if (typeof fields.id === 'string') this.id = fields.id;
     if ('familyName' in fields && typeof fields.familyName === 'string') this.familyName = fields.familyName;
     if ('members' in fields && fields.members && typeof fields.members === 'object') this.members = fields.members as Record<string, MemberDocument>;
   }

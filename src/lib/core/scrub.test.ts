@@ -122,6 +122,23 @@ describe('before-send step', () => {
     expect(scrubEvent(event(), exception, true) !== null).toBe(sent);
   });
 
+  it('anonymises the addresses of traced requests', () => {
+    const traced = {
+      transaction: '/auth/family/lists/L1',
+      spans: [
+        {
+          description: 'GET https://app.example/api/db/doc?path=families/F1/members/M1',
+          data: { 'http.url': 'https://app.example/auth/family/notes/n1?x=1', 'http.query': '?path=families/F1', method: 'GET' }
+        }
+      ]
+    };
+    const out = scrubEvent(traced, undefined, true)!;
+    expect(out.spans![0]).toEqual({
+      description: 'GET https://app.example/api/db/doc',
+      data: { 'http.url': 'https://app.example/auth/family/notes/[id]', method: 'GET' }
+    });
+  });
+
   it('drops every report while the family has crash reports off', () => {
     expect(scrubEvent(event(), new Error('boom'), false)).toBeNull();
   });

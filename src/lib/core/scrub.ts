@@ -177,7 +177,16 @@ export interface ScrubbableEvent {
   transaction?: string;
   message?: string;
   exception?: { values?: Array<{ value?: string } & Record<string, unknown>> };
+  spans?: Array<{ description?: string; data?: Record<string, unknown> } & Record<string, unknown>>;
   [key: string]: unknown;
+}
+
+/** "GET https://host/api/db/doc?path=families/F" → "GET https://host/api/db/doc". */
+function anonymizeSpanDescription(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => (/^([a-z][a-z0-9+.-]*:\/\/|\/)/i.test(word) ? anonymizeUrl(word) : word))
+    .join(' ');
 }
 
 /**
@@ -210,6 +219,18 @@ export function scrubEvent<E extends ScrubbableEvent>(
   if (typeof event.message === 'string') event.message = redactEmails(event.message);
   for (const value of event.exception?.values ?? []) {
     if (typeof value.value === 'string') value.value = redactEmails(value.value);
+  }
+  // Traced requests name their addresses, queries included, in the spans.
+  for (const span of event.spans ?? []) {
+    if (typeof span.description === 'string') span.description = anonymizeSpanDescription(span.description);
+    const data = span.data;
+    if (!data) continue;
+    for (const key of ['url', 'http.url', 'url.full']) {
+      if (typeof data[key] === 'string') data[key] = anonymizeUrl(data[key] as string);
+    }
+    delete data['http.query'];
+    delete data['url.query'];
+    delete data['http.fragment'];
   }
   return event;
 }

@@ -1,15 +1,12 @@
 // What the kit reads and writes of the app's stores: the UI state, the family, the signed-in
-// member, the plans and the session. The kit reaches them only through these narrow views, which
-// the app connects to the real store instances once at start-up (`connectKit`). Until then the
-// views are inert stand-ins (empty family, no member, writes go nowhere), which is also what the
-// component tests and the gallery start from.
+// member, the plans and the session. The kit reaches the data stores only through these narrow
+// views, which the app connects to the real store instances once at start-up (`connectKit`, see
+// connectCoreStores.ts). Until then they are inert stand-ins (empty family, no member, writes go
+// nowhere), which is also what the component tests and the gallery start from. The UI state has
+// no backend behind it, so the kit uses the app's own instance from the start.
+import { uiState, type NotificationMessage } from '$lib/core/uiState.svelte.ts';
 
-export type NotificationKind = 'success' | 'danger' | 'warning' | 'primary';
-
-export interface NotificationMessage {
-  kind: NotificationKind;
-  body: string;
-}
+export type { NotificationMessage };
 
 /** The app-wide UI state fields the kit uses. */
 export interface KitUiState {
@@ -50,7 +47,8 @@ export interface KitDeviceInfo {
 
 export interface KitUser {
   id: string;
-  filters: Record<string, string>;
+  /** the `MemberFilters` map: filter key → chosen value */
+  filters: Record<string, unknown>;
   /** top inset on the native shell, in 4-px steps */
   mobilePaddingTop: number;
   device: KitDeviceInfo;
@@ -88,7 +86,7 @@ export interface KitStores {
 
 function standIns(): KitStores {
   return {
-    ui: { notificationMessage: { kind: 'success', body: '' }, previousPath: [], previousPathLock: false, scrollLock: false },
+    ui: uiState,
     family: {
       familyName: '',
       iconPackId: 'domovia',

@@ -5,7 +5,7 @@ import { ANYONE_PICTURE, FAMILY_REF, familyPicture, memberPicture } from './memb
 import type { SelectOption } from './selectMenu.ts';
 
 /** filter key → chosen value: "" Anyone, "family", a member id or an extra option's text */
-export type MemberFilters = Record<string, string>;
+export type MemberFilters = Record<string, unknown>;
 
 export interface FilterOptionSettings {
   disableAnyone: boolean;

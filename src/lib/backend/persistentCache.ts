@@ -1,0 +1,489 @@
+// The cache and the pending-write queue in IndexedDB, shared by the tabs of the origin.
+//
+// The database is disposable: whatever goes wrong with it (an older or newer layout, a
+// record that does not read back as written, a browser that refuses to open it) ends with
+// the database deleted and an empty one in its place, and the listeners fill it again from
+// the server. Only queued writes are worth saving from a broken database, so a reset carries
+// over every batch that still reads back whole and reports the ones that do not.
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { WireDoc, WireWrite } from './protocol.ts';
+import { isDocPath } from './protocol.ts';
+import type { Cache, PendingBatch, PendingWrites } from './cache.ts';
+import { MemoryCache, MemoryPendingWrites } from './cache.ts';
+import type { Tab } from './tab.ts';
+
+/**
+ * The layout of the stores. Raise it whenever a store or the shape of a record changes: a
+ * database of any other version is discarded rather than read with the wrong assumptions.
+ */
+export const SCHEMA_VERSION = 1;
+export const DEFAULT_DB_NAME = 'domovia-cache';
+/** A database that has not opened by then (blocked by another tab, a stuck browser) is given up for this page. */
+export const OPEN_TIMEOUT_MS = 5_000;
+
+interface QueryRecord {
+  key: string;
+  paths: string[];
+}
+
+interface PendingRecord extends PendingBatch {
+  seq?: number;
+  /** The tab (client instance) whose batch it is. */
+  tab: string;
+}
+
+interface Schema extends DBSchema {
+  docs: { key: string; value: WireDoc };
+  queries: { key: string; value: QueryRecord };
+  pending: { key: number; value: PendingRecord; indexes: { id: string } };
+  meta: { key: string; value: unknown };
+}
+
+type Database = IDBPDatabase<Schema>;
+const STORES = ['docs', 'queries', 'pending', 'meta'] as const;
+
+// ---------------------------------------------------------------- record checks
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function validDoc(v: unknown, path?: string): v is WireDoc {
+  return isObject(v) && typeof v.path === 'string' && (path === undefined || v.path === path) && isObject(v.data) && Number.isFinite(v.version);
+}
+
+function validQuery(v: unknown): v is QueryRecord {
+  return isObject(v) && typeof v.key === 'string' && Array.isArray(v.paths) && v.paths.every((p) => typeof p === 'string');
+}
+
+function validWrite(w: unknown): w is WireWrite {
+  return isObject(w) && typeof w.op === 'string' && isDocPath(w.path);
+}
+
+function validPending(v: unknown): v is PendingRecord {
+  return (
+    isObject(v) &&
+    typeof v.id === 'string' &&
+    typeof v.tab === 'string' &&
+    Array.isArray(v.writes) &&
+    v.writes.length > 0 &&
+    v.writes.every(validWrite) &&
+    Number.isFinite(v.time) &&
+    (v.owner === null || typeof v.owner === 'string')
+  );
+}
+
+function toBatch(r: PendingRecord): PendingBatch {
+  return { id: r.id, writes: r.writes, time: r.time, owner: r.owner, ...(r.sent ? { sent: true } : {}) };
+}
+
+class Corrupt extends Error {}
+
+// ---------------------------------------------------------------- the connection
+
+type PendingOp = { kind: 'add'; rec: PendingRecord } | { kind: 'sent'; id: string } | { kind: 'remove'; id: string };
+
+export interface PersistentCacheOptions {
+  name?: string;
+  tab: Tab;
+  openTimeoutMs?: number;
+}
+
+/**
+ * Opens the persistent cache and queue. Everything works at once: operations wait for the
+ * database, and fall back to memory for the rest of the page if it cannot be used.
+ */
+export function openPersistentCache(opts: PersistentCacheOptions): { cache: Cache; pending: PendingWrites; close(): void } {
+  const store = new PersistentStore(opts);
+  return { cache: new PersistentDocCache(store), pending: new PersistentPendingWrites(store), close: () => store.close() };
+}
+
+/** True where this page can use IndexedDB at all. */
+export function hasIndexedDb(): boolean {
+  return typeof (globalThis as { indexedDB?: unknown }).indexedDB === 'object' && (globalThis as { indexedDB?: unknown }).indexedDB !== null;
+}
+
+class PersistentStore {
+  readonly name: string;
+  readonly tab: Tab;
+  private readonly timeoutMs: number;
+  /** The open database; null once this page has fallen back to memory. */
+  private conn: Promise<Database | null>;
+  private closed = false;
+  /** Set once the database is given up; from then on everything lives here. */
+  memory: { cache: MemoryCache; pending: MemoryPendingWrites } | null = null;
+  private ops: { op: PendingOp; done: () => void; failed: (e: unknown) => void }[] = [];
+  private flushing = false;
+  private readonly lostSubs = new Set<(n: number) => void>();
+  private lostUnreported = 0;
+
+  constructor(opts: PersistentCacheOptions) {
+    this.name = opts.name ?? DEFAULT_DB_NAME;
+    this.tab = opts.tab;
+    this.timeoutMs = opts.openTimeoutMs ?? OPEN_TIMEOUT_MS;
+    this.conn = this.open();
+  }
+
+  close(): void {
+    this.closed = true;
+    void this.conn.then((db) => db?.close());
+  }
+
+  onLost(cb: (n: number) => void): () => void {
+    this.lostSubs.add(cb);
+    if (this.lostUnreported > 0) {
+      const n = this.lostUnreported;
+      this.lostUnreported = 0;
+      queueMicrotask(() => cb(n));
+    }
+    return () => void this.lostSubs.delete(cb);
+  }
+
+  lost(n: number): void {
+    if (n <= 0) return;
+    if (this.lostSubs.size === 0) this.lostUnreported += n;
+    for (const cb of this.lostSubs) cb(n);
+  }
+
+  /**
+   * Runs fn on the database. When it fails, the database is reset and fn runs once more on
+   * the fresh one; null means the page is on memory now and the caller uses this.memory.
+   */
+  async run<T>(fn: (db: Database) => Promise<T>): Promise<{ value: T } | null> {
+    for (let attempt = 0; ; attempt++) {
+      const db = await this.conn;
+      if (!db) return null;
+      try {
+        return { value: await fn(db) };
+      } catch (err) {
+        // Closed under us for another version or by the browser: the swap is already made.
+        if ((await this.conn) !== db) continue;
+        if (attempt > 0) {
+          db.close();
+          this.conn = Promise.resolve(this.fallBack());
+          return null;
+        }
+        await this.reset(db);
+      }
+    }
+  }
+
+  private async open(): Promise<Database | null> {
+    if (!hasIndexedDb()) return this.fallBack();
+    try {
+      return await this.withTimeout(this.openOnce());
+    } catch {
+      // An unreadable or foreign-version database: start again from nothing.
+      try {
+        await this.withTimeout(deleteDB(this.name));
+        return await this.withTimeout(this.openOnce());
+      } catch {
+        return this.fallBack();
+      }
+    }
+  }
+
+  private openOnce(): Promise<Database> {
+    return openDB<Schema>(this.name, SCHEMA_VERSION, {
+      upgrade(db, oldVersion, _newVersion, tx) {
+        // Anything from another layout is dropped, except queued writes: a batch that still
+        // passes validPending is sent as usual, one that does not is reported when read.
+        for (const s of [...db.objectStoreNames]) if (s !== 'pending' || oldVersion === 0) db.deleteObjectStore(s);
+        db.createObjectStore('docs', { keyPath: 'path' });
+        db.createObjectStore('queries', { keyPath: 'key' });
+        db.createObjectStore('meta');
+        if (!db.objectStoreNames.contains('pending')) {
+          db.createObjectStore('pending', { keyPath: 'seq', autoIncrement: true }).createIndex('id', 'id', { unique: true });
+        } else if (!tx.objectStore('pending').indexNames.contains('id')) {
+          tx.objectStore('pending').createIndex('id', 'id', { unique: true });
+        }
+      },
+      // Another tab wants to upgrade or delete the database: let it, and carry on in memory.
+      blocking: () => this.abandon(),
+      terminated: () => this.abandon()
+    });
+  }
+
+  private abandon(): void {
+    const was = this.conn;
+    this.conn = Promise.resolve(this.fallBack());
+    void was.then((db) => db?.close());
+  }
+
+  private withTimeout<T extends Database | void>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let late = false;
+      const t = setTimeout(() => {
+        late = true;
+        reject(new Error('IndexedDB did not answer in time.'));
+      }, this.timeoutMs);
+      p.then(
+        (v) => {
+          clearTimeout(t);
+          // Opened after we gave up on it, or after the client was shut down.
+          if ((late || this.closed) && v) v.close();
+          resolve(v);
+        },
+        (e) => {
+          clearTimeout(t);
+          reject(e);
+        }
+      );
+    });
+  }
+
+  private fallBack(): null {
+    this.memory ??= { cache: new MemoryCache(), pending: new MemoryPendingWrites() };
+    return null;
+  }
+
+  /** Deletes and recreates the database, carrying over the queued writes that still read back. */
+  private async reset(broken: Database): Promise<void> {
+    let opened!: (db: Database | null) => void;
+    this.conn = new Promise((r) => (opened = r));
+    const kept: PendingRecord[] = [];
+    let lost = 0;
+    try {
+      for (const r of await broken.getAll('pending')) {
+        if (validPending(r)) kept.push(r);
+        else lost++;
+      }
+    } catch {
+      /* the queue itself is unreadable */
+    }
+    broken.close();
+    let next: Database | null = null;
+    try {
+      await this.withTimeout(deleteDB(this.name));
+      next = await this.withTimeout(this.openOnce());
+      const tx = next.transaction('pending', 'readwrite');
+      await Promise.all([...kept.map(({ seq: _seq, ...rec }) => tx.store.add(rec)), tx.done]);
+    } catch {
+      next?.close();
+      next = this.fallBack();
+      for (const r of kept) await this.memory!.pending.add(toBatch(r));
+    }
+    this.lost(lost);
+    opened(next);
+  }
+
+  // ------------------------------------------------------------ the pending queue
+
+  /** Queue operations of one tick go into one transaction, in the order they were asked for. */
+  queue(op: PendingOp): Promise<void> {
+    return new Promise<void>((done, failed) => {
+      this.ops.push({ op, done, failed });
+      if (!this.flushing) {
+        this.flushing = true;
+        setTimeout(() => void this.flush(), 0);
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.ops;
+    this.ops = [];
+    try {
+      const r = await this.run(async (db) => {
+        const tx = db.transaction('pending', 'readwrite');
+        const byId = tx.store.index('id');
+        for (const { op } of batch) {
+          if (op.kind === 'add') {
+            await tx.store.add(op.rec);
+            continue;
+          }
+          const key = await byId.getKey(op.id);
+          if (key === undefined) continue;
+          if (op.kind === 'remove') await tx.store.delete(key);
+          else {
+            const rec = await tx.store.get(key);
+            if (rec) await tx.store.put({ ...rec, sent: true });
+          }
+        }
+        await tx.done;
+      });
+      if (!r) {
+        const mem = this.memory!.pending;
+        for (const { op } of batch) {
+          if (op.kind === 'add') await mem.add(toBatch(op.rec));
+          else if (op.kind === 'remove') await mem.remove(op.id);
+          else await mem.markSent(op.id);
+        }
+      }
+      for (const o of batch) o.done();
+    } catch (err) {
+      for (const o of batch) o.failed(err);
+    } finally {
+      if (this.ops.length > 0) setTimeout(() => void this.flush(), 0);
+      else this.flushing = false;
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the two faces
+
+class PersistentDocCache implements Cache {
+  constructor(private readonly s: PersistentStore) {}
+
+  async getDoc(path: string): Promise<WireDoc | null> {
+    const r = await this.s.run(async (db) => {
+      const d = await db.get('docs', path);
+      if (d !== undefined && !validDoc(d, path)) throw new Corrupt(path);
+      return d ?? null;
+    });
+    return r ? r.value : this.s.memory!.cache.getDoc(path);
+  }
+
+  async getQuery(key: string): Promise<WireDoc[] | null> {
+    const r = await this.s.run(async (db) => {
+      const tx = db.transaction(['queries', 'docs']);
+      const q = await tx.objectStore('queries').get(key);
+      if (q === undefined) return null;
+      if (!validQuery(q)) throw new Corrupt(key);
+      const docs = tx.objectStore('docs');
+      // One range read of the collection is far quicker than a get per document.
+      const wanted = new Set(q.paths);
+      const coll = q.paths.length > 0 ? q.paths[0].slice(0, q.paths[0].lastIndexOf('/')) : null;
+      const byPath = new Map<string, WireDoc>();
+      if (coll !== null && q.paths.every((p) => p.startsWith(`${coll}/`))) {
+        for (const d of await docs.getAll(IDBKeyRange.bound(`${coll}/`, `${coll}/\uffff`))) {
+          if (!validDoc(d)) throw new Corrupt(coll);
+          if (wanted.has(d.path)) byPath.set(d.path, d);
+        }
+      } else {
+        for (const p of q.paths) {
+          const d = await docs.get(p);
+          if (d === undefined) continue;
+          if (!validDoc(d, p)) throw new Corrupt(p);
+          byPath.set(p, d);
+        }
+      }
+      const out: WireDoc[] = [];
+      for (const p of q.paths) {
+        const d = byPath.get(p);
+        if (d) out.push(d);
+      }
+      return out;
+    });
+    return r ? r.value : this.s.memory!.cache.getQuery(key);
+  }
+
+  async putDoc(path: string, doc: WireDoc | null): Promise<void> {
+    const r = await this.s.run(async (db) => {
+      const tx = db.transaction('docs', 'readwrite');
+      if (doc) await keepNewer(tx.store, doc);
+      else await tx.store.delete(path);
+      await tx.done;
+    });
+    if (!r) await this.s.memory!.cache.putDoc(path, doc);
+  }
+
+  async putQuery(key: string, docs: WireDoc[], changed?: ReadonlySet<string>): Promise<void> {
+    const r = await this.s.run(async (db) => {
+      const tx = db.transaction(['docs', 'queries'], 'readwrite');
+      const store = tx.objectStore('docs');
+      const writes = docs.filter((d) => !changed || changed.has(d.path)).map((d) => keepNewer(store, d));
+      await Promise.all([...writes, tx.objectStore('queries').put({ key, paths: docs.map((d) => d.path) }), tx.done]);
+    });
+    if (!r) await this.s.memory!.cache.putQuery(key, docs);
+  }
+
+  async clear(): Promise<void> {
+    const r = await this.s.run(async (db) => {
+      const tx = db.transaction(['docs', 'queries'], 'readwrite');
+      await Promise.all([tx.objectStore('docs').clear(), tx.objectStore('queries').clear(), tx.done]);
+    });
+    if (!r) await this.s.memory!.cache.clear();
+  }
+
+  async forAccount(uid: string | null): Promise<void> {
+    const r = await this.s.run(async (db) => {
+      const tx = db.transaction(['docs', 'queries', 'meta'], 'readwrite');
+      const meta = tx.objectStore('meta');
+      const owner = await meta.get('owner');
+      if (owner !== uid) {
+        // Also when nobody was recorded: documents of unknown origin are not shown to anyone.
+        await Promise.all([tx.objectStore('docs').clear(), tx.objectStore('queries').clear(), meta.put(uid, 'owner')]);
+      }
+      await tx.done;
+    });
+    if (!r) await this.s.memory!.cache.forAccount(uid);
+  }
+}
+
+async function keepNewer(store: { get(k: string): Promise<WireDoc | undefined>; put(v: WireDoc): Promise<unknown> }, doc: WireDoc) {
+  const had = await store.get(doc.path);
+  if (had === undefined || !validDoc(had) || had.version <= doc.version) await store.put(doc);
+}
+
+class PersistentPendingWrites implements PendingWrites {
+  constructor(private readonly s: PersistentStore) {}
+
+  async add(batch: PendingBatch): Promise<void> {
+    // A record must never exist before its tab's lock does, or another tab could take it
+    // over as left behind while this one is about to send it.
+    await this.s.tab.ready;
+    await this.s.queue({ kind: 'add', rec: { ...batch, tab: this.s.tab.id } });
+  }
+
+  markSent(id: string): Promise<void> {
+    return this.s.queue({ kind: 'sent', id });
+  }
+
+  remove(id: string): Promise<void> {
+    return this.s.queue({ kind: 'remove', id });
+  }
+
+  async takeOver(): Promise<PendingBatch[]> {
+    const me = this.s.tab.id;
+    // The records are read before asking which tabs live: a tab takes its lock before it
+    // writes a record, so any tab seen here that is not alive afterwards has truly ended.
+    const seen = await this.s.run(async (db) => (await db.getAll('pending')).filter((rec) => rec.tab !== me));
+    if (!seen) return this.s.memory!.pending.takeOver();
+    if (seen.value.length === 0) return [];
+    const alive = await this.s.tab.alive();
+    const candidates = new Map<number, string>();
+    let lost = 0;
+    const waitFor = new Set<string>();
+    for (const rec of seen.value) {
+      if (alive?.has(rec.tab)) {
+        waitFor.add(rec.tab);
+        continue;
+      }
+      if (rec.seq !== undefined) candidates.set(rec.seq, rec.tab);
+    }
+    const taken = await this.s.run(async (db) => {
+      const tx = db.transaction('pending', 'readwrite');
+      const out: PendingRecord[] = [];
+      for (const [seq, tab] of candidates) {
+        const rec = await tx.store.get(seq);
+        // Another tab may have taken it over in the meantime.
+        if (!rec || rec.tab !== tab) continue;
+        if (!validPending(rec)) {
+          lost++;
+          await tx.store.delete(seq);
+          continue;
+        }
+        await tx.store.put({ ...rec, tab: me });
+        out.push(rec);
+      }
+      await tx.done;
+      return out;
+    });
+    this.s.lost(lost);
+    for (const other of waitFor) this.s.tab.whenGone(other, () => this.orphaned());
+    return (taken?.value ?? []).sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0)).map(toBatch);
+  }
+
+  private readonly orphanSubs = new Set<() => void>();
+  private orphaned(): void {
+    for (const cb of this.orphanSubs) cb();
+  }
+
+  onOrphaned(cb: () => void): () => void {
+    this.orphanSubs.add(cb);
+    return () => void this.orphanSubs.delete(cb);
+  }
+
+  onLost(cb: (count: number) => void): () => void {
+    return this.s.onLost(cb);
+  }
+}
