@@ -5,6 +5,7 @@ import { ID_PATTERN } from '../src/lib/backend/protocol.ts';
 import { deepEqual } from '../src/lib/backend/values.ts';
 import type { Caller, DocReader } from './context.ts';
 import type { AdminFlag } from './auth/admins.ts';
+import { STAR_ACTION_KEYS } from '../src/lib/core/defaults.ts';
 import { denied } from './errors.ts';
 
 /** The caller as the rules see it: account, family and own member and admin records. */
@@ -229,23 +230,6 @@ async function isPublicTick(before: DocData | null, after: DocData | null, read:
 
 // ---------------------------------------------------------------- families/<fid>
 
-const STAR_AMOUNT_KEYS = [
-  'starsChoresComplete',
-  'starsChoresCreation',
-  'starsHomeworkComplete',
-  'starsHomeworkCreation',
-  'starsTodosComplete',
-  'starsTodosCreation',
-  'starsCalendarEventCreation',
-  'starsListCreateCreation',
-  'starsListItemCreation',
-  'starsListItemComplete',
-  'starsNoteCreation',
-  'starsMealEventCreation',
-  'starsRecipeCreation',
-  'starsPlanCreation'
-] as const;
-
 const EDIT_DETAILS: AnyOf = [['general', 'canEditFamilyDetails']];
 const EDIT_MEMBERS: AnyOf = [['general', 'canEditFamilyMembers']];
 const RECIPE_EDITORS: AnyOf = [
@@ -278,7 +262,7 @@ const FAMILY_FIELD_WRITERS: Record<string, 'any' | AnyOf> = {
   // also stamped by a data migration that any member's dashboard may run.
   offset: EDIT_DETAILS,
   iana: 'any',
-  ...Object.fromEntries(STAR_AMOUNT_KEYS.map((k) => [k, EDIT_MEMBERS])),
+  ...Object.fromEntries(STAR_ACTION_KEYS.map((k) => [k, EDIT_MEMBERS])),
   validEmails: EDIT_MEMBERS,
   welcomeSkipInvite: EDIT_MEMBERS,
   welcomeNextSettings: EDIT_MEMBERS,
@@ -388,7 +372,7 @@ const MANAGED_MEMBER_FIELDS: ReadonlySet<string> = new Set([
   'invitedAt',
   'invitedEmail',
   'starsNA',
-  ...STAR_AMOUNT_KEYS
+  ...STAR_ACTION_KEYS
 ]);
 
 /** Balances a star manager adjusts on other members. */

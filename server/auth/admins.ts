@@ -2,22 +2,9 @@
 // and the flags an account's own record grants.
 import type { DocData, WireWrite } from '../../src/lib/backend/protocol.ts';
 import type { DocMutation, Store } from '../store/Store.ts';
+import { ADMIN_FLAGS, type AdminFlag } from '../../src/lib/core/defaults.ts';
 
-/** Every permission an administrator record can carry; each counts only with `isAdmin`. */
-export const ADMIN_FLAGS = [
-  'canAccessStatistics',
-  'canLookUpFamilyRead',
-  'canLookUpFamilyBasicSupport',
-  'canLookUpFamilyAdvancedSupport',
-  'canLookUpFamilyDestructiveSupport',
-  'canAccessHealth',
-  'canAccessCMS',
-  'canProxy',
-  'canAccessProxyRecords',
-  'canAccessAdminManagement'
-] as const;
-
-export type AdminFlag = (typeof ADMIN_FLAGS)[number];
+export { ADMIN_FLAGS, type AdminFlag };
 export type AdminFlags = { isAdmin: boolean } & Record<AdminFlag, boolean>;
 
 /** Writes documents as the server, through the database layer so listeners hear of them. */

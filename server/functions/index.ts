@@ -4,3 +4,4 @@ import './admin_proxy_user_V1.ts';
 import './registration_create_family_V1.ts';
 import './registration_create_joinFamily_V1.ts';
 import './registration_utility_fixNoParent_V1.ts';
+import './members_pin_functions.ts';

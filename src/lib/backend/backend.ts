@@ -1,8 +1,9 @@
-// createBackend wires the services of one client: one session, one socket, one cache.
-// Every function on the returned object is bound to it, so callers may destructure it.
+// createBackend wires the services of one client: one session, one socket (or a share of a
+// leader tab's), one cache. Every function on the returned object is bound to it, so callers
+// may destructure it.
 import type { Cache, PendingWrites } from './cache.ts';
 import { Auth, memoryStorage, type KeyValueStorage, type User } from './auth.ts';
-import type { Transaction, WriteBatch } from './db.ts';
+import type { Transaction, WriteBatch, WriteFailure } from './db.ts';
 import * as dbf from './db.ts';
 import { Db } from './db.ts';
 import { Functions } from './functions.ts';
@@ -11,6 +12,9 @@ import { createMessaging, type Messaging } from './messaging.ts';
 import type { CollectionReference, DocumentReference } from './refs.ts';
 import * as refs from './refs.ts';
 import { FileStorage } from './storage.ts';
+import { hasIndexedDb, openPersistentCache } from './persistentCache.ts';
+import { browserLocks, createTab, type Tab } from './tab.ts';
+import { sharedTransport, type AccountSource } from './tabTransport.ts';
 import type { BackoffOptions, TokenSource, Transport, WebSocketConstructor } from './transport.ts';
 import { SocketTransport } from './transport.ts';
 
@@ -26,9 +30,25 @@ export interface BackendOptions {
   storage?: KeyValueStorage;
   cache?: Cache;
   pending?: PendingWrites;
-  /** Replaces the socket, e.g. with a connection borrowed from another tab. */
-  transport?: (deps: { http: HttpClient; tokens: TokenSource }) => Transport;
+  /**
+   * Keeps documents and queued writes in IndexedDB under this database name, where the
+   * browser has it (else in memory). Ignored when cache and pending are given.
+   */
+  persistence?: { name?: string };
+  /** Shares one server connection among the tabs of the origin (Web Locks + BroadcastChannel). */
+  shareConnection?: boolean;
+  /** Replaces the socket, e.g. with a test double. */
+  transport?: (deps: TransportDeps) => Transport;
   backoff?: BackoffOptions;
+}
+
+export interface TransportDeps {
+  http: HttpClient;
+  tokens: TokenSource;
+  account: AccountSource;
+  tab: Tab;
+  /** The direct WebSocket connection of this client. */
+  connect(): Transport;
 }
 
 function defaultStorage(): KeyValueStorage {
@@ -68,8 +88,22 @@ export function createBackend(opts: BackendOptions = {}) {
     onIdTokenChanged: (cb) => auth.onIdTokenChanged(cb)
   };
   const WS = opts.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket ?? (MissingWebSocket as unknown as WebSocketConstructor);
-  const transport =
-    opts.transport?.({ http, tokens }) ??
+  const account: AccountSource = {
+    current: () => auth.currentUser?.uid ?? null,
+    onChange(cb) {
+      let last = auth.currentUser?.uid ?? null;
+      return auth.onUserChanged((u) => {
+        const uid = u?.uid ?? null;
+        if (uid === last) return;
+        last = uid;
+        cb(uid);
+      });
+    }
+  };
+  const persistent = !opts.cache && !opts.pending && opts.persistence && hasIndexedDb();
+  // The tab's identity (a held Web Lock) is only needed where tabs share something.
+  const tab = persistent || opts.shareConnection ? createTab(browserLocks()) : createTab(null);
+  const connect = (): Transport =>
     new SocketTransport({
       get url() {
         return listenUrl(baseUrl);
@@ -79,18 +113,21 @@ export function createBackend(opts: BackendOptions = {}) {
       tokens,
       backoff: opts.backoff
     });
-  const db = new Db({ transport, cache: opts.cache, pending: opts.pending });
+  const deps: TransportDeps = { http, tokens, account, tab, connect };
+  const transport = opts.transport?.(deps) ?? (opts.shareConnection ? sharedTransport(deps) : connect());
+  const store = persistent ? openPersistentCache({ name: opts.persistence?.name, tab }) : null;
+  const db = new Db({
+    transport,
+    cache: store?.cache ?? opts.cache,
+    pending: store?.pending ?? opts.pending,
+    account: account.current()
+  });
   const functions = new Functions(http, opts.functionsBase ?? '/functions', tokens);
   const storage = new FileStorage(http, tokens);
-  const messaging: Messaging = createMessaging();
+  const messaging: Messaging = createMessaging({ http, tokens });
 
-  // Another account's cached documents must not show for the next one.
-  let account: string | null | undefined;
-  auth.onAuthStateChanged((u) => {
-    const uid = u?.uid ?? null;
-    if (account !== undefined && account !== uid) void db.cache.clear().catch(() => undefined);
-    account = uid;
-  });
+  // Another account's cached documents and queued writes must not carry over to the next one.
+  account.onChange((uid) => db.setAccount(uid));
 
   function doc(parent: string | Db | CollectionReference | DocumentReference, ...segments: string[]): DocumentReference {
     return typeof parent === 'string' ? db.doc(parent, ...segments) : dbf.doc(parent, ...segments);
@@ -166,6 +203,9 @@ export function createBackend(opts: BackendOptions = {}) {
     downloadFile: (path: string) => storage.downloadFile(path),
     fileUrl: (path: string) => storage.fileUrl(path),
 
+    /** Writes whose caller is gone (made before a reload) and that the server refused. */
+    onWriteError: (cb: (failure: WriteFailure) => void) => db.onWriteError(cb),
+
     getToken: (options?: Parameters<Messaging['getToken']>[0]) => messaging.getToken(options),
     onMessage: (cb: Parameters<Messaging['onMessage']>[0]) => messaging.onMessage(cb),
 
@@ -173,6 +213,8 @@ export function createBackend(opts: BackendOptions = {}) {
     close(): void {
       transport.close();
       auth.close();
+      store?.close();
+      tab.release();
     }
   };
 }

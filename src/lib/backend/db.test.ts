@@ -50,9 +50,11 @@ class FakeTransport implements Transport {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function setup() {
+/** A database whose start (taking over an earlier page load's queue) is over. */
+async function setup() {
   const transport = new FakeTransport();
   const db = new Db({ transport, cache: new MemoryCache() });
+  await tick();
   return { transport, db };
 }
 
@@ -72,7 +74,7 @@ const doc = (path: string, data: Record<string, unknown>, version: number): Wire
 
 describe('document listeners', () => {
   it('says nothing until the server answers, then reports a missing document once', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const r = recordDoc(db, D);
     await tick();
     expect(r.seen).toEqual([]);
@@ -81,7 +83,7 @@ describe('document listeners', () => {
   });
 
   it('shows a local write at once and confirms it once, even when the server snapshot precedes the acknowledgement', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const r = recordDoc(db, D);
     transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
     const write = db.updateDoc(db.doc(D), { n: increment(5) });
@@ -98,7 +100,7 @@ describe('document listeners', () => {
   });
 
   it('keeps an acknowledged write shown while a listener catches up after a reconnect', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const r = recordDoc(db, D);
     transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
     transport.interrupt();
@@ -115,7 +117,7 @@ describe('document listeners', () => {
   });
 
   it('takes a refused write back out and rejects with its code', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const r = recordDoc(db, D);
     transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
     const write = db.setDoc(db.doc(D), { n: 99 });
@@ -129,7 +131,7 @@ describe('document listeners', () => {
   });
 
   it('does not re-deliver unchanged data after a reconnect, and delivers what did change', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const r = recordDoc(db, D);
     transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
     transport.interrupt();
@@ -141,7 +143,7 @@ describe('document listeners', () => {
   });
 
   it('calls the error callback once, stops, and tolerates a second unsubscribe', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const r = recordDoc(db, D);
     transport.listens[0].handlers.error(new ApiError('permission-denied', 'no'));
     transport.send(D, { docs: [doc(D, { n: 1 }, 1)] }, true);
@@ -155,7 +157,7 @@ describe('document listeners', () => {
   });
 
   it('shares one server listen between listeners of the same document and ends it with the last', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const a = recordDoc(db, D);
     transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
     const b = recordDoc(db, D);
@@ -170,7 +172,7 @@ describe('document listeners', () => {
   });
 
   it('answers a new listener from the cache, but never with a cached "missing"', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const first = recordDoc(db, D);
     transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
     first.unsub();
@@ -199,7 +201,7 @@ describe('query listeners', () => {
   }
 
   it('moves a document into and out of a filtered, ordered view by local writes', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const open = query(db.collection(C), where('done', '==', false), orderBy('rank'));
     const seen = recordQuery(db, open);
     // b is known (done) from a second listener on the whole collection.
@@ -223,7 +225,7 @@ describe('query listeners', () => {
   });
 
   it('gives an empty first snapshot for an empty result', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const seen = recordQuery(db, db.collection(C));
     transport.send(C, { docs: [] }, true);
     expect(seen).toHaveLength(1);
@@ -233,7 +235,7 @@ describe('query listeners', () => {
 
 describe('transactions', () => {
   it('conditions writes on the versions read, and runs again after a conflict', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const A = 'families/F1/accounts/a';
     transport.docs.set(A, doc(A, { balance: 10 }, 4));
     const fn = vi.fn(async (tx: import('./db.ts').Transaction) => {
@@ -258,7 +260,7 @@ describe('transactions', () => {
   });
 
   it('gives up after five conflicts and passes other failures straight through', async () => {
-    const { db, transport } = setup();
+    const { db, transport } = await setup();
     const write = (tx: import('./db.ts').Transaction) => tx.set(db.doc('families/F1/x/y'), { v: 1 });
     const contended = db.runTransaction(async (tx) => void write(tx));
     for (let i = 1; i <= 5; i++) {

@@ -6,13 +6,18 @@
 // had); every view a listener gets is that result with the pending local writes laid over
 // it (view.ts). A local write therefore shows at once, and the server's snapshot that
 // includes it later replaces the overlay with the same data.
+//
+// Every write batch is queued (cache.ts) until the server acknowledges it. With a persistent
+// queue, batches an earlier page load left unsent are taken over at start and sent before
+// anything new; their callers are gone, so a refusal is reported through onWriteError.
 import type { WireDoc, WireWrite } from './protocol.ts';
 import { isDocPath, parentCollection } from './protocol.ts';
 import { ApiError } from './errors.ts';
 import { queryKey } from './query.ts';
-import type { Cache, PendingWrites } from './cache.ts';
+import type { Cache, PendingBatch, PendingWrites } from './cache.ts';
 import { MemoryCache, MemoryPendingWrites } from './cache.ts';
 import type { ServerSnapshot, Transport } from './transport.ts';
+import { asApiError } from './transport.ts';
 import type { DocumentData } from './refs.ts';
 import { CollectionReference, DocumentReference, joinPath, newId, Query, toWireData, updateData } from './refs.ts';
 import type { DocumentChange, SnapshotMetadata } from './snapshots.ts';
@@ -45,6 +50,11 @@ interface Batch {
   id: string;
   writes: WireWrite[];
   time: number;
+  owner: string | null;
+  /** Taken over from an earlier page load: nobody awaits it. */
+  adopted: boolean;
+  /** Handed to the transport (which keeps the order from then on). */
+  handed: boolean;
   /** Version of the server's acknowledgement; null while pending. */
   acked: number | null;
   /** Targets that keep showing this acknowledged batch until their server data includes it. */
@@ -83,7 +93,20 @@ export interface DbOptions {
   transport: Transport;
   cache?: Cache;
   pending?: PendingWrites;
+  /** The signed-in account (null: nobody); setAccount follows later changes. */
+  account?: string | null;
 }
+
+/** A write that failed after its caller was gone (made in an earlier page load, or dropped). */
+export interface WriteFailure {
+  error: ApiError;
+  writes: WireWrite[];
+  /** When the write was made (milliseconds since epoch). */
+  time: number;
+}
+
+/** Failures kept for an error hook that is not subscribed yet, e.g. at start. */
+const MAX_UNREPORTED = 100;
 
 function rethrowLater(err: unknown): void {
   // A listener's own failure must not stop the others; it still surfaces as uncaught.
@@ -92,9 +115,9 @@ function rethrowLater(err: unknown): void {
   });
 }
 
-function asApiError(err: unknown): ApiError {
-  return err instanceof ApiError ? err : new ApiError('internal', (err as Error)?.message ?? String(err));
-}
+const signedOut = () => new ApiError('unauthenticated', 'Another account signed in (or nobody is) before this write reached the server.');
+const unknownOutcome = () =>
+  new ApiError('unavailable', 'The page closed while this write was on its way to the server; it may or may not have been applied.');
 
 export class Db {
   readonly transport: Transport;
@@ -102,11 +125,107 @@ export class Db {
   readonly pending: PendingWrites;
   private readonly targets = new Map<string, Target>();
   private batches: Batch[] = [];
+  private account: string | null;
+  /** Cache use waits for the cache to hold the current account's data. */
+  private cacheReady: Promise<void>;
+  /** Taking over an earlier page load's queue; new batches go out after it. */
+  private adopting: Promise<void> | null = null;
+  private readonly writeErrorSubs = new Set<(f: WriteFailure) => void>();
+  private unreported: WriteFailure[] = [];
 
   constructor(opts: DbOptions) {
     this.transport = opts.transport;
     this.cache = opts.cache ?? new MemoryCache();
     this.pending = opts.pending ?? new MemoryPendingWrites();
+    this.account = opts.account ?? null;
+    this.cacheReady = this.cache.forAccount(this.account).catch(() => undefined);
+    this.pending.onOrphaned?.(() => void this.adoptOrphans());
+    this.pending.onLost?.((n) =>
+      this.report({ error: new ApiError('internal', `${n} queued write(s) could not be read back from this device's storage.`), writes: [], time: Date.now() })
+    );
+    void this.adoptOrphans();
+  }
+
+  /**
+   * Follows a change of the signed-in account: the cache is cleared, and writes of the
+   * previous account that have not gone out are withdrawn (rejected with `unauthenticated`),
+   * because sending them now would make them as the new account.
+   */
+  setAccount(uid: string | null): void {
+    if (uid === this.account) return;
+    this.account = uid;
+    this.cacheReady = this.cacheReady.then(() => this.cache.forAccount(uid)).catch(() => undefined);
+  }
+
+  /**
+   * Writes that failed where no caller could hear it: taken over from an earlier page load
+   * and refused on replay, or whose outcome is unknown. Failures from before the first
+   * subscription are kept and handed to it.
+   */
+  onWriteError(cb: (failure: WriteFailure) => void): () => void {
+    this.writeErrorSubs.add(cb);
+    const backlog = this.unreported;
+    this.unreported = [];
+    if (backlog.length) queueMicrotask(() => backlog.forEach((f) => this.tell(cb, f)));
+    return () => void this.writeErrorSubs.delete(cb);
+  }
+
+  private report(f: WriteFailure): void {
+    if (this.writeErrorSubs.size === 0) {
+      this.unreported.push(f);
+      if (this.unreported.length > MAX_UNREPORTED) this.unreported.shift();
+      return;
+    }
+    for (const cb of [...this.writeErrorSubs]) this.tell(cb, f);
+  }
+
+  private tell(cb: (f: WriteFailure) => void, f: WriteFailure): void {
+    try {
+      cb(f);
+    } catch (err) {
+      rethrowLater(err);
+    }
+  }
+
+  /** Takes over the batches ended page loads left queued and sends them, oldest first. */
+  adoptOrphans(): Promise<void> {
+    const run = async () => {
+      await this.cacheReady;
+      let left: PendingBatch[];
+      try {
+        left = await this.pending.takeOver();
+      } catch {
+        return;
+      }
+      const mine: Batch[] = [];
+      for (const p of left) {
+        const failure = p.owner !== this.account ? signedOut() : p.sent ? unknownOutcome() : null;
+        if (failure) {
+          void this.pending.remove(p.id).catch(() => undefined);
+          this.report({ error: failure, writes: p.writes, time: p.time });
+          continue;
+        }
+        mine.push(this.newBatch(p.writes, p.id, p.time, p.owner, true));
+      }
+      if (mine.length === 0) return;
+      // Older than anything not yet handed over, so they go in front of it in every view.
+      const at = this.batches.findIndex((b) => !b.handed);
+      this.batches.splice(at < 0 ? this.batches.length : at, 0, ...mine);
+      for (const t of this.affected(mine.flatMap((b) => b.writes))) this.refresh(t);
+      for (const b of mine) {
+        this.send(b).catch((err: ApiError) => this.report({ error: err, writes: b.writes, time: b.time }));
+      }
+    };
+    const settled = (this.adopting ?? Promise.resolve()).then(run).catch(() => undefined);
+    this.adopting = settled;
+    void settled.then(() => {
+      if (this.adopting === settled) this.adopting = null;
+    });
+    return settled;
+  }
+
+  private newBatch(writes: WireWrite[], id: string, time: number, owner: string | null, adopted: boolean): Batch {
+    return { id, writes, time, owner, adopted, handed: false, acked: null, holds: new Set(), settle: null };
   }
 
   // ---------------------------------------------------------------- references
@@ -128,13 +247,14 @@ export class Db {
       reply = await this.transport.getDoc(ref.path);
     } catch (err) {
       if (err instanceof ApiError && err.code === 'unavailable') {
+        await this.cacheReady;
         const cached = await this.cache.getDoc(ref.path);
         if (cached) return new DocumentSnapshot(ref, cached.data, { hasPendingWrites: false, fromCache: true }, cached.version);
       }
       throw err;
     }
     const doc: WireDoc | null = reply.exists ? { path: ref.path, data: reply.data ?? {}, version: reply.version ?? 0 } : null;
-    void this.cache.putDoc(ref.path, doc).catch(() => undefined);
+    this.toCache(() => this.cache.putDoc(ref.path, doc));
     return new DocumentSnapshot(ref, doc?.data ?? null, { hasPendingWrites: false, fromCache: false }, doc?.version ?? 0);
   }
 
@@ -144,9 +264,10 @@ export class Db {
     let fromCache = false;
     try {
       docs = await this.transport.query(q.spec);
-      void this.cache.putQuery(key, docs).catch(() => undefined);
+      const got = docs;
+      this.toCache(() => this.cache.putQuery(key, got));
     } catch (err) {
-      const cached = err instanceof ApiError && err.code === 'unavailable' ? await this.cache.getQuery(key) : null;
+      const cached = err instanceof ApiError && err.code === 'unavailable' ? await this.cacheReady.then(() => this.cache.getQuery(key)) : null;
       if (!cached) throw err;
       docs = cached;
       fromCache = true;
@@ -217,9 +338,9 @@ export class Db {
       }
     });
     // Until the server answers, show what the cache has, but never a cached "missing".
-    const fromCache = isDoc
-      ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null))
-      : this.cache.getQuery(queryKey(ref.spec));
+    const fromCache = this.cacheReady.then(() =>
+      isDoc ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null)) : this.cache.getQuery(queryKey(ref.spec))
+    );
     fromCache.then(
       (docs) => {
         if (!docs || t.dead || t.base !== null) return;
@@ -241,11 +362,11 @@ export class Db {
 
   private onServerSnapshot(t: Target, s: ServerSnapshot, first: boolean): void {
     if (t.dead) return;
+    const before = t.base;
     t.base = s.docs;
     t.synced = true;
     if (s.version > t.seenVersion) t.seenVersion = s.version;
-    if (t.doc) void this.cache.putDoc(t.doc.path, s.docs[0] ?? null).catch(() => undefined);
-    else void this.cache.putQuery(t.key.slice(2), s.docs).catch(() => undefined);
+    this.remember(t, before, s.docs);
     for (const b of [...this.batches]) {
       if (b.holds.has(t) && (first || (b.acked !== null && s.version >= b.acked))) this.release(b, t);
     }
@@ -270,6 +391,23 @@ export class Db {
         console.error(`Listener for ${t.doc?.path ?? t.query?.spec.collection} failed:`, err);
       }
     }
+  }
+
+  /** Keeps a server result in the cache, writing again only the documents whose version moved. */
+  private remember(t: Target, before: WireDoc[] | null, docs: WireDoc[]): void {
+    if (t.doc) {
+      const d = docs[0] ?? null;
+      if (before?.length === 1 && d && before[0].version === d.version) return;
+      this.toCache(() => this.cache.putDoc(t.doc!.path, d));
+      return;
+    }
+    const had = new Map((before ?? []).map((d) => [d.path, d.version]));
+    const changed = new Set(docs.filter((d) => had.get(d.path) !== d.version).map((d) => d.path));
+    this.toCache(() => this.cache.putQuery(t.key.slice(2), docs, changed));
+  }
+
+  private toCache(write: () => Promise<void>): void {
+    void this.cacheReady.then(write).catch(() => undefined);
   }
 
   private unconfirmedWriteTo(path: string): boolean {
@@ -362,13 +500,29 @@ export class Db {
   async commit(writes: WireWrite[]): Promise<void> {
     if (writes.length === 0) return;
     for (const w of writes) if (!isDocPath(w.path)) throw new ApiError('invalid-argument', `Invalid document path ${w.path}.`);
-    const b: Batch = { id: newId(), writes, time: Date.now(), acked: null, holds: new Set(), settle: null };
+    const b = this.newBatch(writes, newId(), Date.now(), this.account, false);
     this.batches.push(b);
-    void this.pending.add({ id: b.id, writes, time: b.time }).catch(() => undefined);
+    void this.pending.add({ id: b.id, writes, time: b.time, owner: b.owner }).catch(() => undefined);
     for (const t of this.affected(writes)) this.refresh(t);
+    // What an earlier page load left queued goes first.
+    if (this.adopting) await this.adopting;
+    await this.send(b);
+  }
+
+  /** Hands a queued batch to the transport and settles it: acknowledged, or taken back out of the views. */
+  private async send(b: Batch): Promise<void> {
+    b.handed = true;
+    const writes = b.writes;
     let version: number;
     try {
-      version = await this.transport.commit(writes);
+      if (b.owner !== this.account) throw signedOut();
+      version = await this.transport.commit(writes, {
+        sending: () => {
+          // Checked at the last moment: the account may change while the batch waits for a connection.
+          if (b.owner !== this.account) throw signedOut();
+          return this.pending.markSent(b.id).catch(() => undefined);
+        }
+      });
     } catch (err) {
       this.batches = this.batches.filter((x) => x !== b);
       void this.pending.remove(b.id).catch(() => undefined);
@@ -424,10 +578,9 @@ export class Db {
   }
 
   /**
-   * Runs fn, then commits its writes on condition that every document it read and writes is
-   * unchanged; on a conflict fn runs again, up to TRANSACTION_ATTEMPTS times in all.
-   * Documents only read (not written) are not checked: the server has no read-only
-   * precondition.
+   * Runs fn, then commits its writes on condition that every document it read is unchanged
+   * (a document only read goes along as a `check`); on a conflict fn runs again, up to
+   * TRANSACTION_ATTEMPTS times in all.
    */
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
@@ -513,12 +666,19 @@ export class Transaction {
     return this.add({ op: 'delete', path: ref.path });
   }
 
-  /** The writes, each conditioned on the version its document had when read. */
+  /**
+   * The writes, each conditioned on the version its document had when read, and a check for
+   * every document read but not written. Nothing to write means nothing to commit.
+   */
   writes(): WireWrite[] {
-    return this.list.map((w) => {
+    if (this.list.length === 0) return [];
+    const written = new Set(this.list.map((w) => w.path));
+    const writes = this.list.map((w) => {
       const v = this.versions.get(w.path);
       return v === undefined ? w : { ...w, ifVersion: v };
     });
+    for (const [path, v] of this.versions) if (!written.has(path)) writes.push({ op: 'check', path, ifVersion: v });
+    return writes;
   }
 
   private add(w: WireWrite): this {

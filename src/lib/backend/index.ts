@@ -4,7 +4,13 @@ import { config } from '../config.ts';
 import type { User } from './auth.ts';
 import { createBackend } from './backend.ts';
 
-export const backend = createBackend({ baseUrl: config.apiBase, functionsBase: config.functionsBase });
+// Documents and queued writes persist in IndexedDB, and the tabs of the app share one connection.
+export const backend = createBackend({
+  baseUrl: config.apiBase,
+  functionsBase: config.functionsBase,
+  persistence: {},
+  shareConnection: true
+});
 
 export const {
   auth,
@@ -46,7 +52,8 @@ export const {
   downloadFile,
   fileUrl,
   getToken,
-  onMessage
+  onMessage,
+  onWriteError
 } = backend;
 
 /** The signed-in user, kept current (a live binding: read it, do not copy it). */
@@ -61,6 +68,7 @@ export { ApiError } from './errors.ts';
 export type { User, UserCredential, KeyValueStorage } from './auth.ts';
 export type { DocumentData, DocumentReference, CollectionReference, Query, QueryConstraint } from './refs.ts';
 export type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, DocumentChange, SnapshotMetadata } from './snapshots.ts';
-export type { Db, WriteBatch, Transaction, SetOptions, Unsubscribe } from './db.ts';
+export type { Db, WriteBatch, Transaction, SetOptions, Unsubscribe, WriteFailure } from './db.ts';
 export type { CallableResult } from './functions.ts';
 export type { Messaging, PushMessage, GetTokenOptions } from './messaging.ts';
+export { messagingSupported, PUSH_SCOPE, PUSH_WORKER_URL } from './messaging.ts';

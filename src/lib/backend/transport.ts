@@ -1,6 +1,6 @@
 // The path between the document layer and the server: listens, commits and one-shot reads.
-// SocketTransport is one WebSocket per client; a tab that borrows a leader tab's connection
-// would implement the same Transport interface over a BroadcastChannel.
+// SocketTransport is one WebSocket per client; TabTransport (tabTransport.ts) shares one
+// leader tab's SocketTransport among the tabs of an origin behind the same interface.
 import type { ClientMessage, DocReply, QuerySpec, ServerMessage, WireChange, WireDoc, WireWrite } from './protocol.ts';
 import { PING_INTERVAL_MS } from './protocol.ts';
 import { ApiError } from './errors.ts';
@@ -24,10 +24,23 @@ export interface ListenHandlers {
   interrupted(): void;
 }
 
+export interface CommitOptions {
+  /**
+   * Awaited each time just before the commit goes out on a connection; commits still leave
+   * in the order they were made. If it throws, the commit is withdrawn unsent and rejects
+   * with that error. The queue uses it to record that a write may have reached the server.
+   */
+  sending?: () => void | Promise<void>;
+}
+
 export interface Transport {
   listen(target: ListenTarget, handlers: ListenHandlers): () => void;
-  /** Applies writes atomically on the server; resolves with the commit's version. */
-  commit(writes: WireWrite[]): Promise<number>;
+  /**
+   * Applies writes atomically on the server; resolves with the commit's version. A commit
+   * made while disconnected waits for the connection; one the connection dropped under
+   * rejects with `unavailable`, because it may or may not have been applied.
+   */
+  commit(writes: WireWrite[], options?: CommitOptions): Promise<number>;
   getDoc(path: string): Promise<DocReply>;
   query(q: QuerySpec): Promise<WireDoc[]>;
   close(): void;
@@ -82,13 +95,32 @@ interface ListenEntry {
 
 interface CommitEntry {
   writes: WireWrite[];
+  sending?: () => void | Promise<void>;
   resolve(version: number): void;
   reject(err: ApiError): void;
+  /** The socket it went out on; null while it waits for one. */
   sentOn: WebSocketLike | null;
+  /** The socket it is being readied for (its sending hook is running). */
+  readying: WebSocketLike | null;
 }
 
 function unref(t: unknown): void {
   (t as { unref?: () => void }).unref?.();
+}
+
+export function asApiError(err: unknown): ApiError {
+  return err instanceof ApiError ? err : new ApiError('internal', (err as Error)?.message ?? String(err));
+}
+
+/** GET /api/db/doc: one read of a document as the server holds it. */
+export async function fetchDoc(http: HttpClient, tokens: TokenSource, path: string): Promise<DocReply> {
+  return http.json<DocReply>(`/api/db/doc?path=${encodeURIComponent(path)}`, { idToken: await tokens.getIdToken() });
+}
+
+/** POST /api/db/query: one run of a query on the server. */
+export async function fetchQuery(http: HttpClient, tokens: TokenSource, q: QuerySpec): Promise<WireDoc[]> {
+  const r = await http.json<{ docs: WireDoc[] }>('/api/db/query', { body: q, idToken: await tokens.getIdToken() });
+  return r.docs;
 }
 
 export class SocketTransport implements Transport {
@@ -103,6 +135,8 @@ export class SocketTransport implements Transport {
   private authRetried = false;
   private readonly listens = new Map<string, ListenEntry>();
   private readonly commits = new Map<string, CommitEntry>();
+  /** Commits go out in order even while their sending hooks run. */
+  private outgoing: Promise<void> = Promise.resolve();
   private seq = 0;
   private attempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -154,29 +188,23 @@ export class SocketTransport implements Transport {
     };
   }
 
-  commit(writes: WireWrite[]): Promise<number> {
+  commit(writes: WireWrite[], options: CommitOptions = {}): Promise<number> {
     if (this.closed) return Promise.reject(new ApiError('unavailable', 'The client was shut down.'));
     return new Promise<number>((resolve, reject) => {
       const id = `c${++this.seq}`;
-      const entry: CommitEntry = { writes, resolve, reject, sentOn: null };
+      const entry: CommitEntry = { writes, sending: options.sending, resolve, reject, sentOn: null, readying: null };
       this.commits.set(id, entry);
       if (this.ready) this.sendCommit(id, entry);
       else this.connect();
     });
   }
 
-  async getDoc(path: string): Promise<DocReply> {
-    return this.opts.http.json<DocReply>(`/api/db/doc?path=${encodeURIComponent(path)}`, {
-      idToken: await this.opts.tokens.getIdToken()
-    });
+  getDoc(path: string): Promise<DocReply> {
+    return fetchDoc(this.opts.http, this.opts.tokens, path);
   }
 
-  async query(q: QuerySpec): Promise<WireDoc[]> {
-    const r = await this.opts.http.json<{ docs: WireDoc[] }>('/api/db/query', {
-      body: q,
-      idToken: await this.opts.tokens.getIdToken()
-    });
-    return r.docs;
+  query(q: QuerySpec): Promise<WireDoc[]> {
+    return fetchQuery(this.opts.http, this.opts.tokens, q);
   }
 
   close(): void {
@@ -243,7 +271,7 @@ export class SocketTransport implements Transport {
     this.ready = true;
     this.authRetried = false;
     for (const entry of this.listens.values()) this.sendListen(entry);
-    for (const [id, entry] of this.commits) if (!entry.sentOn) this.sendCommit(id, entry);
+    for (const [id, entry] of this.commits) if (!entry.sentOn && !entry.readying) this.sendCommit(id, entry);
     this.pingTimer = setInterval(() => this.heartbeat(ws), PING_INTERVAL_MS);
     unref(this.pingTimer);
   }
@@ -270,6 +298,8 @@ export class SocketTransport implements Transport {
       if (c.sentOn === ws) {
         this.commits.delete(id);
         c.reject(lost);
+      } else if (c.readying === ws) {
+        c.readying = null; // never left: it goes out on the next connection
       }
     }
     for (const entry of [...this.listens.values()]) {
@@ -319,8 +349,29 @@ export class SocketTransport implements Transport {
   }
 
   private sendCommit(id: string, entry: CommitEntry): void {
-    entry.sentOn = this.ws;
-    this.send({ t: 'commit', id, writes: entry.writes });
+    const ws = this.ws;
+    entry.readying = ws;
+    // Hooks of queued commits run side by side (the queue batches their records); the
+    // commits themselves leave one after the other in the order they were made.
+    const ready = Promise.resolve()
+      .then(() => entry.sending?.())
+      .then(
+        () => null,
+        (err: unknown) => asApiError(err)
+      );
+    this.outgoing = this.outgoing.then(async () => {
+      const refused = await ready;
+      if (this.commits.get(id) !== entry || entry.readying !== ws) return;
+      entry.readying = null;
+      if (refused) {
+        this.commits.delete(id);
+        entry.reject(refused);
+        return;
+      }
+      if (this.ws !== ws || !this.ready) return; // dropped meanwhile: the next connection sends it
+      entry.sentOn = ws;
+      this.send({ t: 'commit', id, writes: entry.writes });
+    });
   }
 
   private receive(text: string): void {

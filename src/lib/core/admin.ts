@@ -1,31 +1,23 @@
 // Administrator records and the health document, as the admin store reads them.
 
-export const ADMIN_FLAGS = [
-  'isAdmin',
-  'canAccessStatistics',
-  'canLookUpFamilyRead',
-  'canLookUpFamilyBasicSupport',
-  'canLookUpFamilyAdvancedSupport',
-  'canLookUpFamilyDestructiveSupport',
-  'canAccessHealth',
-  'canAccessCMS',
-  'canProxy',
-  'canAccessProxyRecords',
-  'canAccessAdminManagement'
-] as const;
-export type AdminFlag = (typeof ADMIN_FLAGS)[number];
+import { ADMIN_FLAGS, type AdminFlag } from './defaults.ts';
 
-export type AdminPermissionRecord = Record<AdminFlag, boolean> & { nickname: string };
+export type { AdminFlag };
+
+/** The fields of a record the store reads: the admin switch, every flag, and the nickname. */
+const RECORD_FLAGS = ['isAdmin', ...ADMIN_FLAGS] as const;
+
+export type AdminPermissionRecord = { isAdmin: boolean } & Record<AdminFlag, boolean> & { nickname: string };
 
 export function allFalseRecord(): AdminPermissionRecord {
-  return { ...(Object.fromEntries(ADMIN_FLAGS.map((f) => [f, false])) as Record<AdminFlag, boolean>), nickname: '' };
+  return { ...(Object.fromEntries(RECORD_FLAGS.map((f) => [f, false])) as { isAdmin: boolean } & Record<AdminFlag, boolean>), nickname: '' };
 }
 
 /** A stored record as the store holds it: only a stored true grants a flag. */
 export function readAdminRecord(stored: Record<string, unknown> | null | undefined): AdminPermissionRecord {
   const record = allFalseRecord();
   if (!stored) return record;
-  for (const flag of ADMIN_FLAGS) record[flag] = stored[flag] === true;
+  for (const flag of RECORD_FLAGS) record[flag] = stored[flag] === true;
   record.nickname = typeof stored.nickname === 'string' ? stored.nickname : '';
   return record;
 }

@@ -126,12 +126,15 @@ export class FamilyStore extends BaseStore {
     }
   }
 
-  async updateFamily(fields: Record<string, unknown>): Promise<void> {
+  /** Writes fields of the family document; true when the write went through. Never throws. */
+  async updateFamily(fields: Record<string, unknown>): Promise<boolean> {
     try {
       await backend.updateDoc(backend.doc(`families/${this.id}`), fields);
+      return true;
     } catch (failure) {
       logBackendError('updateFamily', failure, { fields: Object.keys(fields).join(',') });
       this.handleError(failure, FAMILY_UPDATE_FAILED);
+      return false;
     }
   }
 

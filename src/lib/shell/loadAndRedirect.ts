@@ -21,8 +21,8 @@ export interface PollSources {
   familyId(): string;
   navigate(path: string): void;
   reveal(): void;
-  /** The account is signed in but no member or family arrived in time. */
-  onStuck?(): void;
+  /** The account is signed in but no member or family arrived in time (the page is revealed too). */
+  onStuck?(signedInRoute: boolean): void;
   now?(): number;
 }
 
@@ -53,14 +53,12 @@ export function loadAndRedirect(src: PollSources): () => void {
     if (loaded || signedOutTicks > POLL_SIGNED_OUT_TICKS || stuck) {
       clearInterval(interval);
       if (stuck) {
-        src.onStuck?.();
+        src.onStuck?.(signedInRoute);
         later(POLL_REVEAL_DELAY_MS, src.reveal);
         return;
       }
-      later(POLL_REDIRECT_DELAY_MS, () => {
-        const target = pollRedirect(signedInRoute, src.memberId());
-        if (target) src.navigate(target);
-      });
+      const target = pollRedirect(signedInRoute, src.memberId());
+      if (target) later(POLL_REDIRECT_DELAY_MS, () => src.navigate(target));
       later(POLL_REVEAL_DELAY_MS, src.reveal);
       return;
     }

@@ -58,20 +58,3 @@ export const trapFocus: Attachment<HTMLElement> = (node) => {
   };
 };
 
-/**
- * Holds the page at its current scroll position (the layout does this while the UI state's
- * `scrollLock` is set) and returns the function that lets it scroll again from the same place.
- */
-export function holdPageScroll(): () => void {
-  const y = window.scrollY;
-  const body = document.body.style;
-  const saved = { position: body.position, top: body.top, width: body.width, overflowY: body.overflowY };
-  body.position = 'fixed';
-  body.top = `-${y}px`;
-  body.width = '100%';
-  body.overflowY = 'scroll';
-  return () => {
-    Object.assign(body, saved);
-    window.scrollTo(0, y);
-  };
-}

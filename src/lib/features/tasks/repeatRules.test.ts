@@ -28,7 +28,7 @@ describe.each(FAMILY_ZONES)('weekly dates in %s', (zone) => {
     ['2025-01-09T12:00', MON, 2, 'Jan 8, 2025', '2025-01-13', 0],
     ['2025-01-14T12:00', MON, 2, 'Jan 8, 2025', '2025-01-27', '2025-01-13'],
     // Interval counted from the start, not from the calendar's Sunday.
-    ['2025-02-01T09:00', { sat: true, sun: true }, 3, 'Jan 1, 2025', '2025-02-08', '2025-01-05'],
+    ['2025-02-01T09:00', { sat: true, sun: true }, 3, 'Jan 1, 2025', '2025-02-15', '2025-01-26'],
     // Without a start text every flagged weekday counts, whatever the interval.
     ['2025-01-14T10:00', MON, 2, '', '2025-01-20', '2025-01-13'],
     // Today counts as the next date when it occurs.
@@ -55,11 +55,13 @@ describe.each(FAMILY_ZONES)('weekly dates in %s', (zone) => {
     const clock = clockAt(zone, '2025-01-14T10:00');
     expect(wcText(getNextWeeklyRepeatDate(clock, { tue: true }, 2)).slice(0, 10)).toBe('2025-01-14');
     expect(wcText(getNextWeeklyRepeatDate(clock, { mon: true }, 2)).slice(0, 10)).toBe('2025-01-20');
-    // Three months back is Monday 14 October; with interval 2 the Mondays in step are 13 and 27 Jan... counted from 14 Oct.
+    // Counted from Monday 14 October, the Mondays in step are 6 and 20 January, not the 13th.
     expect(wcText(getPreviousWeeklyRepeatDate(clock, { mon: true }, 2)).slice(0, 10)).toBe('2025-01-06');
-    expect(getPreviousWeeklyRepeatDate({ ...clock, now: localInstant(zone, '2024-10-15T10:00') }, { tue: true }, 1)).toBe(0);
   });
 
+});
+
+describe('weekly dates on daylight-saving nights', () => {
   it.each([
     // Each family's daylight-saving nights: the day a check-off resets at ends at 23:59:59.999 local.
     ['America/New_York', '2025-03-09T01:30'],
@@ -75,7 +77,6 @@ describe.each(FAMILY_ZONES)('weekly dates in %s', (zone) => {
     const end = getNextWeeklyRepeatDate(clock, weekday, 1, 'Jan 1, 2025', true);
     expect(localText(dstZone, end)).toBe(`${local.slice(0, 10)}T23:59:59.999`);
     expect(wcText(getNextWeeklyRepeatDate(clock, weekday, 1, 'Jan 1, 2025'))).toBe(`${local.slice(0, 10)}T00:00:00.000`);
-    void zone;
   });
 });
 

@@ -86,8 +86,6 @@ export function startOfDayInstant(day: number, zone: string): number {
   return instantAt(day, zone);
 }
 
-/** The end of a day as a finished task marks it: 23:59:59 and 1 ms (not 999). */
-export const TASK_DAY_END: TimeOfDay = { hour: 23, minute: 59, second: 59, millisecond: 1 };
 
 // ---------------------------------------------------------------- start texts
 

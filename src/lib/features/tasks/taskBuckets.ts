@@ -132,10 +132,12 @@ function inThisMonth(t: TaskRecord, ctx: BucketContext): boolean {
   return false;
 }
 
+// Near the month's end the coming week reaches into next month; a task it already shows is
+// not shown again under future months.
 function inFutureMonths(t: TaskRecord, ctx: BucketContext): boolean {
   if (
     isWeekly(t) &&
-    !weeklyOccursBetween(t, ctx, ctx.today, ctx.monthLastDay) &&
+    !weeklyOccursBetween(t, ctx, ctx.today, Math.max(ctx.monthLastDay, ctx.today + 7)) &&
     weeklyOccursBetween(t, ctx, ctx.monthLastDay + 1, ctx.nextMonthLastDay)
   ) {
     return true;
@@ -147,7 +149,7 @@ function inFutureMonths(t: TaskRecord, ctx: BucketContext): boolean {
     const startMonth = monthIndexOf(start);
     for (let m = ctx.month + 1; m <= ctx.month + 12; m++) if (isMonthFlagged(mask, m) && m >= startMonth) return true;
   }
-  if (isOneTime(t) && isDated(t) && !isHidden(t)) return nextDateOf(t) >= ctx.currentMonthTS;
+  if (isOneTime(t) && isDated(t) && !isHidden(t)) return nextDateOf(t) >= ctx.currentMonthTS && nextDateOf(t) >= ctx.currentWeekTS;
   return false;
 }
 

@@ -1,9 +1,9 @@
 // A task's cycle: what completing it sets, and what the listener writes back once the cycle
 // is over. Pure, so every device computes the same reset from the same snapshot.
 
+import { endOfDayTime } from '$lib/core/dayTime.ts';
 import {
   dayNumberAt,
-  TASK_DAY_END,
   firstDayOfMonthIndex,
   getNextWeeklyRepeatDate,
   getRepeatMonthNextDate,
@@ -69,7 +69,7 @@ export function completionResetValue(task: TaskRecord, done: boolean, clock: Tas
   const today = dayNumberAt(clock.now, clock.zone);
   if (task.repeatOnMonth === true) return startOfDayInstant(firstDayOfMonthIndex(monthIndexOf(today) + 1), clock.zone);
   if (task.repeatOnDay === true) return getNextWeeklyRepeatDate(clock, task.repeatDays, task.weekInterval, task.startRepeatTime, true);
-  return instantAt(today, clock.zone, TASK_DAY_END);
+  return instantAt(today, clock.zone, endOfDayTime);
 }
 
 /** The date a completion is reported under: a weekly task's occurrence, else the moment itself. */

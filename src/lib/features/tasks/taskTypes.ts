@@ -33,8 +33,8 @@ export interface TaskRepeatFields {
   hideTask?: boolean;
 }
 
-export interface TaskRecord extends TaskRepeatFields {
-  id: string;
+/** A task's stored fields. */
+export interface TaskFields extends TaskRepeatFields {
   name?: string;
   note?: string;
   subject?: string;
@@ -50,6 +50,11 @@ export interface TaskRecord extends TaskRepeatFields {
   last_updated_at?: number;
   last_updated_by?: string;
   [field: string]: unknown;
+}
+
+/** A loaded task: its fields and its document id. */
+export interface TaskRecord extends TaskFields {
+  id: string;
 }
 
 export interface TaskReportRecord {

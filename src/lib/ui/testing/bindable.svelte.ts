@@ -19,3 +19,9 @@ export function bindable<T extends Record<string, unknown>, E extends Record<str
   }
   return { props, values };
 }
+
+/** A deeply reactive copy of a value, for tests that pass state objects to harness components. */
+export function reactive<T extends object>(value: T): T {
+  const state = $state(value);
+  return state;
+}
