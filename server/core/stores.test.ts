@@ -1,12 +1,9 @@
 // The data core's stores against a real server: listeners, writes coming back, errors,
 // awards in quick succession, the daily rules and the admin store.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { DateTime } from 'luxon';
 import { newAccount, startTestServer, type TestServer } from '../testing.ts';
-import { createBackend, type Backend } from '../../src/lib/backend/index.ts';
-import { memoryStorage } from '../../src/lib/backend/auth.ts';
-import { useBackend } from '../../src/lib/core/backend.ts';
+import { StoreHarness, TEST_PASSWORD, waitFor, type Seeded } from './clientTesting.ts';
 import { familyStore } from '../../src/lib/core/familyStore.svelte.ts';
 import { userStore } from '../../src/lib/core/userStore.svelte.ts';
 import { adminStore } from '../../src/lib/core/adminStore.svelte.ts';
@@ -17,7 +14,7 @@ import { setNativePushPlugin, type NativePushPlugin } from '../../src/lib/core/n
 
 const ZONE = 'America/New_York';
 let server: TestServer;
-let client: Backend | null = null;
+const harness = new StoreHarness(() => server, { name: 'Smith', familyTitle: 'The !name! Crew', iana: ZONE });
 let seq = 0;
 
 beforeAll(async () => {
@@ -37,51 +34,15 @@ afterEach(async () => {
   adminStore.resetState();
   uiState.notificationMessage = { kind: 'success', body: '' };
   uiState.gotStars = 0;
-  client?.close();
-  client = null;
+  harness.close();
 });
 
-async function waitFor(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const commit = (writes: Parameters<StoreHarness['commit']>[0]) => harness.commit(writes);
+const read = (path: string) => harness.read(path);
+const seedFamily = harness.seedFamily.bind(harness);
 
-type Data = Record<string, unknown>;
-
-const commit = (writes: Array<{ op: 'set'; path: string; data: Data }>) => server.ctx.db.commit('server', writes);
-const read = async (path: string) => (await server.ctx.db.getDoc('server', path))?.data as Data | undefined;
-
-interface Seeded {
-  uid: string;
-  email: string;
-  familyId: string;
-}
-
-/** An account with its family and member documents, as the server writes them at sign-up. */
-async function seedFamily(member: Data = {}, family: Data = {}, extraMembers: Record<string, Data> = {}): Promise<Seeded> {
-  const account = await newAccount(server.url);
-  const familyId = `fam${Date.now().toString(36)}${++seq}`;
-  const writes: Array<{ op: 'set'; path: string; data: Data }> = [
-    { op: 'set' as const, path: `users/${account.uid}`, data: { family: familyId } },
-    { op: 'set' as const, path: `families/${familyId}`, data: { name: 'Smith', familyTitle: 'The !name! Crew', iana: ZONE, ...family } },
-    { op: 'set' as const, path: `families/${familyId}/members/${account.uid}`, data: { id: account.uid, name: 'Ann', email: account.email, ...member } }
-  ];
-  for (const [id, data] of Object.entries(extraMembers)) {
-    writes.push({ op: 'set', path: `families/${familyId}/members/${id}`, data: { id, ...data } });
-  }
-  await commit(writes);
-  return { uid: account.uid, email: account.email, familyId };
-}
-
-/** Signs in through the client library; the user store's authentication listener opens the member. */
 async function signIn(seeded: Seeded): Promise<void> {
-  client = createBackend({ baseUrl: server.url, WebSocket: WebSocket as never, storage: memoryStorage() });
-  useBackend(client);
-  await client.signIn(seeded.email, 'secret-pass');
-  await waitFor(() => userStore.id === seeded.uid && familyStore.id === seeded.familyId, 'the member to open');
+  await harness.signIn(seeded);
 }
 
 const midnight = (daysBack: number) => DateTime.now().setZone(ZONE).startOf('day').minus({ days: daysBack }).toMillis();
@@ -140,9 +101,7 @@ describe('a family document that appears late', () => {
       { op: 'set', path: `users/${account.uid}`, data: { family: familyId } },
       { op: 'set', path: `families/${familyId}/members/${account.uid}`, data: { id: account.uid, name: 'Ann', email: account.email } }
     ]);
-    client = createBackend({ baseUrl: server.url, WebSocket: WebSocket as never, storage: memoryStorage() });
-    useBackend(client);
-    await client.signIn(account.email, 'secret-pass');
+    await harness.connect().signIn(account.email, TEST_PASSWORD);
     await waitFor(() => userStore.name === 'Ann', 'the member');
     expect(familyStore.id).toBe('');
     await commit([{ op: 'set', path: `families/${familyId}`, data: { name: 'Late' } }]);
@@ -201,7 +160,7 @@ describe('switching accounts', () => {
     const second = await seedFamily({ name: 'Ben' });
     await signIn(first);
     // the e-mail correction of the first member is now 5 s away
-    await client!.signIn(second.email, 'secret-pass');
+    await harness.client!.signIn(second.email, TEST_PASSWORD);
     await waitFor(() => userStore.id === second.uid && familyStore.id === second.familyId, 'the second member');
     expect(userStore.name).toBe('Ben');
     await new Promise((r) => setTimeout(r, 5300));

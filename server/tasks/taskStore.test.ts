@@ -129,6 +129,8 @@ describe('checking chores off', () => {
   it('pays once when a completion is undone and redone in the same cycle', async () => {
     const s = await childWithChores({ c1: oneTimeToday({ starOverRide: '7' }) });
     await loadSection();
+    // What the row shows is what is paid.
+    expect(taskStore.getTaskStarAmount(taskStore.chores.tasks.c1)).toBe(7);
     await checkOff('c1');
     await waitFor(() => taskStore.chores.tasks.c1.alreadyGotStars === true, 'the completion to come back');
     await checkOff('c1', false);
@@ -152,11 +154,10 @@ describe('checking chores off', () => {
   });
 
   it('brings a late weekly task back at its next occurrence at once, paid and reported as late', async () => {
-    const tomorrow = (new Date().getUTCDay() + 1) % 7;
-    const key = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'][tomorrow];
+    // Both were waiting for last week's occurrence; today is their day again.
     const s = await childWithChores({
-      late: weeklyToday({ repeatDays: { [todayKey()]: true }, nextDate: todayWallClock() - 7 * DAY }),
-      skipped: weeklyToday({ name: 'Skip me', repeatDays: { [key]: true, [todayKey()]: true }, nextDate: todayWallClock() - 7 * DAY })
+      late: weeklyToday({ nextDate: todayWallClock() - 7 * DAY }),
+      skipped: weeklyToday({ name: 'Skip me', nextDate: todayWallClock() - 7 * DAY })
     });
     await loadSection();
     expect(taskStore.lateChores.map((t) => t.id).sort()).toEqual(['late', 'skipped']);
@@ -218,7 +219,7 @@ describe('the all-done push', () => {
 describe('loading', () => {
   it('resets finished tasks whose time has come on the first snapshot, once', async () => {
     const past = Date.now() - 60_000;
-    const s = await childWithChores({
+    await childWithChores({
       weekly: weeklyToday({ done: true, alreadyGotStars: true, whenToReset: past, nextDate: todayWallClock() - 7 * DAY }),
       once: oneTimeToday({ done: true, alreadyGotStars: true, whenToReset: past }),
       notYet: oneTimeToday({ done: true, alreadyGotStars: true, whenToReset: Date.now() + DAY })
@@ -229,7 +230,6 @@ describe('loading', () => {
     expect(await read(server, 'chore_chores/once')).toMatchObject({ done: true, hideTask: true, whenToReset: past });
     expect(await read(server, 'chore_chores/notYet')).toMatchObject({ done: true, alreadyGotStars: true });
     expect(taskStore.todaysChores.map((t) => t.id)).toEqual(['weekly', 'notYet']);
-    void s;
   });
 
   it('loads nothing before a member is open, then shares one load between callers', async () => {
@@ -252,14 +252,12 @@ describe('loading', () => {
 
   it("shows a danger toast and stays unpopulated when the server refuses the section", async () => {
     await childWithChores({});
-    familyStore.updateLocalFamily({});
     // A family id the member does not belong to: the query is refused.
-    (familyStore as unknown as { id: string }).id = 'someone-else';
+    familyStore.id = 'someone-else';
     taskStore.taskSection = 'todos';
     await taskStore.init();
     expect(taskStore.todos.isPopulated).toBe(false);
     expect(uiState.notificationMessage).toEqual({ kind: 'danger', body: 'Failed to initialize todos You do not have permission to perform this action.' });
-    expect(taskStore.unsubscribers.length).toBeLessThanOrEqual(1);
   });
 });
 

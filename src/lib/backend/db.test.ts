@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocReply, QuerySpec, WireDoc, WireWrite } from './protocol.ts';
 import { ApiError } from './errors.ts';
-import { MemoryCache } from './cache.ts';
-import { Db } from './db.ts';
+import { MemoryCache, MemoryPendingWrites, type PendingBatch } from './cache.ts';
+import { Db, type WriteFailure } from './db.ts';
 import { increment, orderBy, query, where } from './refs.ts';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots.ts';
-import type { ListenHandlers, ListenTarget, ServerSnapshot, Transport } from './transport.ts';
+import type { CommitOptions, ListenHandlers, ListenTarget, ServerSnapshot, Transport } from './transport.ts';
 
 /** A transport the test drives by hand: it decides when snapshots and acknowledgements arrive. */
 class FakeTransport implements Transport {
   listens: { target: ListenTarget; handlers: ListenHandlers; active: boolean }[] = [];
-  commits: { writes: WireWrite[]; resolve: (v: number) => void; reject: (e: ApiError) => void }[] = [];
+  commits: { writes: WireWrite[]; options: CommitOptions; resolve: (v: number) => void; reject: (e: ApiError) => void }[] = [];
   stops = 0;
   docs = new Map<string, WireDoc>();
 
@@ -22,8 +22,18 @@ class FakeTransport implements Transport {
       l.active = false;
     };
   }
-  commit(writes: WireWrite[]) {
-    return new Promise<number>((resolve, reject) => this.commits.push({ writes, resolve, reject }));
+  commit(writes: WireWrite[], options: CommitOptions = {}) {
+    return new Promise<number>((resolve, reject) => this.commits.push({ writes, options, resolve, reject }));
+  }
+  /** Lets commit i leave as a socket would: its sending hook first; a throwing hook withdraws it. */
+  async leave(i: number): Promise<boolean> {
+    try {
+      await this.commits[i].options.sending?.();
+      return true;
+    } catch (err) {
+      this.commits[i].reject(err as ApiError);
+      return false;
+    }
   }
   async getDoc(path: string): Promise<DocReply> {
     const d = this.docs.get(path);
@@ -190,6 +200,84 @@ describe('document listeners', () => {
   });
 });
 
+describe('the write queue', () => {
+  const E = 'families/F1/counters/e';
+  const leftover = (id: string, writes: WireWrite[], extra: Partial<PendingBatch> = {}): PendingBatch => ({ id, writes, time: 1000, owner: 'u1', ...extra });
+
+  async function restart(left: PendingBatch[], account = 'u1') {
+    const transport = new FakeTransport();
+    const pending = new MemoryPendingWrites(left);
+    const db = new Db({ transport, cache: new MemoryCache(), pending, account });
+    const failures: WriteFailure[] = [];
+    return { transport, pending, db, failures, hook: () => db.onWriteError((f) => failures.push(f)) };
+  }
+
+  it('sends what an earlier page load left queued before anything new, and reports a refusal to the error hook', async () => {
+    const { db, transport, pending, failures, hook } = await restart([
+      leftover('b1', [{ op: 'set', path: D, data: { n: 1 } }]),
+      leftover('b2', [{ op: 'set', path: E, data: { v: 1 } }])
+    ]);
+    const r = recordDoc(db, D);
+    // Made before the takeover finished, yet it goes out after the older batches.
+    const fresh = db.updateDoc(db.doc(D), { n: increment(4) });
+    await vi.waitFor(() => expect(transport.commits).toHaveLength(3));
+    expect(transport.commits.map((c) => c.writes[0].path)).toEqual([D, E, D]);
+    expect(r.seen.at(-1)).toMatchObject({ data: { n: 5 }, pending: true });
+
+    transport.commits[1].reject(new ApiError('permission-denied', 'no'));
+    transport.commits[0].resolve(3);
+    transport.commits[2].resolve(4);
+    await fresh;
+    // Subscribed after the failure: nothing reported before a subscriber is lost.
+    hook();
+    await tick();
+    expect(failures.map((f) => [f.error.code, f.writes])).toEqual([['permission-denied', [{ op: 'set', path: E, data: { v: 1 } }]]]);
+    await vi.waitFor(async () => expect(await pending.list()).toEqual([]));
+  });
+
+  it.each([
+    ['may already have reached the server', { sent: true }, 'unavailable'],
+    ['belongs to another account', { owner: 'u2' }, 'unauthenticated']
+  ])('does not send a left-over batch that %s, but reports it', async (_what, extra, code) => {
+    const { db, transport, pending, failures, hook } = await restart([leftover('b1', [{ op: 'set', path: D, data: { n: 1 } }], extra)]);
+    hook();
+    const r = recordDoc(db, D);
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(failures[0].error.code).toBe(code);
+    expect(transport.commits).toEqual([]);
+    expect(r.seen).toEqual([]);
+    expect(await pending.list()).toEqual([]);
+  });
+
+  it('marks a batch sent as it leaves, and withdraws one the previous account left waiting for a connection', async () => {
+    const { db, transport, pending } = await restart([]);
+    await tick();
+    const r = recordDoc(db, D);
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    const first = db.setDoc(db.doc(D), { n: 2 });
+    await tick();
+    expect(await transport.leave(0)).toBe(true);
+    expect((await pending.list()).map((b) => [b.owner, b.sent])).toEqual([['u1', true]]);
+    transport.send(D, { docs: [doc(D, { n: 2 }, 2)], changes: [{ type: 'modified', path: D }], version: 2 });
+    transport.commits[0].resolve(2);
+    await first;
+
+    const second = db.setDoc(db.doc(D), { n: 3 });
+    await tick();
+    db.setAccount('u2');
+    // The connection comes back after the switch: the write must not go out as u2.
+    expect(await transport.leave(1)).toBe(false);
+    await expect(second).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(r.seen.map((s) => [s.data, s.pending])).toEqual([
+      [{ n: 1 }, false],
+      [{ n: 2 }, true],
+      [{ n: 2 }, false],
+      [{ n: 3 }, true],
+      [{ n: 2 }, false]
+    ]);
+  });
+});
+
 describe('query listeners', () => {
   const C = 'families/F1/tasks';
   const task = (id: string, data: Record<string, unknown>, v: number) => doc(`${C}/${id}`, data, v);
@@ -237,9 +325,14 @@ describe('transactions', () => {
   it('conditions writes on the versions read, and runs again after a conflict', async () => {
     const { db, transport } = await setup();
     const A = 'families/F1/accounts/a';
+    const RATE = 'families/F1/settings/rate';
     transport.docs.set(A, doc(A, { balance: 10 }, 4));
+    transport.docs.set(RATE, doc(RATE, { fee: 0 }, 2));
     const fn = vi.fn(async (tx: import('./db.ts').Transaction) => {
       const s = await tx.get(db.doc(A));
+      // Read, not written: the commit still depends on them staying as read.
+      await tx.get(db.doc(RATE));
+      await tx.get(db.doc('families/F1/settings/none'));
       tx.update(db.doc(A), { balance: s.data()!.balance - 1 });
       tx.set(db.doc('families/F1/accounts/new'), { balance: 1 });
       return s.data()!.balance;
@@ -248,7 +341,9 @@ describe('transactions', () => {
     await vi.waitFor(() => expect(transport.commits).toHaveLength(1));
     expect(transport.commits[0].writes).toEqual([
       { op: 'update', path: A, data: { balance: 9 }, ifVersion: 4 },
-      { op: 'set', path: 'families/F1/accounts/new', data: { balance: 1 } }
+      { op: 'set', path: 'families/F1/accounts/new', data: { balance: 1 } },
+      { op: 'check', path: RATE, ifVersion: 2 },
+      { op: 'check', path: 'families/F1/settings/none', ifVersion: 0 }
     ]);
     transport.docs.set(A, doc(A, { balance: 20 }, 5));
     transport.commits[0].reject(new ApiError('failed-precondition', 'changed'));

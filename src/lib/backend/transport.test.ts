@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from './errors.ts';
 import { HttpClient } from './http.ts';
 import { SocketTransport, type ListenHandlers, type WebSocketLike } from './transport.ts';
 
@@ -117,6 +118,86 @@ describe('SocketTransport', () => {
     socket().receive({ t: 'committed', id: socket().sent[1].id, version: 9 });
     expect(await queued).toBe(9);
     transport.close();
+  });
+
+  it('readies each commit with its sending hook before it leaves, in order, and withdraws one whose hook refuses', async () => {
+    const { transport } = setup();
+    const readied: string[] = [];
+    let releaseSlow!: () => void;
+    const slow = new Promise<void>((r) => (releaseSlow = r));
+    const a = transport.commit([{ op: 'delete', path: 'note_notes/a' }], { sending: () => slow.then(() => void readied.push('a')) });
+    const b = transport.commit([{ op: 'delete', path: 'note_notes/b' }], { sending: () => void readied.push('b') });
+    const c = transport
+      .commit([{ op: 'delete', path: 'note_notes/c' }], {
+        sending: () => {
+          throw new ApiError('unauthenticated', 'not this account');
+        }
+      })
+      .catch((e: ApiError) => e.code);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    // b is ready, but a (made first) is not: nothing leaves yet.
+    expect(socket().sent.map((m) => m.t)).toEqual(['auth']);
+    releaseSlow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readied).toEqual(['b', 'a']);
+    expect(socket().sent.slice(1).map((m) => m.writes[0].path)).toEqual(['note_notes/a', 'note_notes/b']);
+    expect(await c).toBe('unauthenticated');
+    for (const m of socket().sent.slice(1)) socket().receive({ t: 'committed', id: m.id, version: 5 });
+    expect(await Promise.all([a, b])).toEqual([5, 5]);
+    transport.close();
+  });
+
+  it('sends a commit whose hook was still running when the socket dropped on the next connection, not as lost', async () => {
+    const { transport } = setup();
+    let release!: () => void;
+    const hook = new Promise<void>((r) => (release = r));
+    const write = transport.commit([{ op: 'delete', path: 'note_notes/a' }], { sending: () => hook });
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    socket().drop();
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = socket().sent.filter((m) => m.t === 'commit');
+    expect(sent).toHaveLength(1);
+    socket().receive({ t: 'committed', id: sent[0].id, version: 3 });
+    expect(await write).toBe(3);
+    expect(FakeSocket.all.flatMap((s) => s.sent).filter((m) => m.t === 'commit')).toHaveLength(1);
+    transport.close();
+  });
+
+  it('lets the socket go when the browser goes offline, holds new writes unsent, and reconnects when it is back', async () => {
+    const listeners = new Map<string, () => void>();
+    const nav = { onLine: true };
+    vi.stubGlobal('navigator', nav);
+    vi.stubGlobal('addEventListener', (type: string, cb: () => void) => listeners.set(type, cb));
+    vi.stubGlobal('removeEventListener', () => undefined);
+    try {
+      const { transport, handlers, events } = setup();
+      transport.listen({ doc: 'note_notes/a' }, handlers);
+      socket().open();
+      await vi.advanceTimersByTimeAsync(0);
+      nav.onLine = false;
+      listeners.get('offline')!();
+      expect(events).toEqual(['interrupted']);
+      const write = transport.commit([{ op: 'delete', path: 'note_notes/a' }]);
+      // No attempts while offline, however long it lasts.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(FakeSocket.all).toHaveLength(1);
+      nav.onLine = true;
+      listeners.get('online')!();
+      expect(FakeSocket.all).toHaveLength(2);
+      socket().open();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(socket().sent.map((m) => m.t)).toEqual(['auth', 'listen', 'commit']);
+      socket().receive({ t: 'committed', id: socket().sent[2].id, version: 4 });
+      expect(await write).toBe(4);
+      transport.close();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('re-sends the token on change without touching listens, and unlistens once', async () => {

@@ -104,6 +104,11 @@ interface CommitEntry {
   readying: WebSocketLike | null;
 }
 
+/** The browser knows it has no network; elsewhere (Node) nobody says so. */
+function browserOffline(): boolean {
+  return (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
+}
+
 function unref(t: unknown): void {
   (t as { unref?: () => void }).unref?.();
 }
@@ -153,19 +158,35 @@ export class SocketTransport implements Transport {
       if (this.ready) this.send({ t: 'auth', idToken: t });
       else this.tokenChanged = true;
     });
-    // Coming back online is the best moment to retry, whatever the backoff says.
     const g = globalThis as { addEventListener?: Function; removeEventListener?: Function };
+    // Coming back online is the best moment to retry, whatever the backoff says.
     const online = () => {
-      if (this.reconnectTimer) {
-        clearTimeout(this.reconnectTimer);
-        this.reconnectTimer = null;
-        this.attempts = 0;
-        this.connect();
+      if (this.closed || this.ws) return;
+      if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+      this.attempts = 0;
+      if (this.listens.size > 0 || this.commits.size > 0) this.connect();
+    };
+    // Without a network a socket may still look open while nothing passes through it. Let it
+    // go: writes made from now on wait unsent (safe to send later) instead of vanishing into
+    // it with an unknown outcome.
+    const offline = () => {
+      const ws = this.ws;
+      if (!ws) return;
+      this.dropped(ws);
+      try {
+        ws.close();
+      } catch {
+        /* ignore */
       }
     };
     if (typeof g.addEventListener === 'function') {
       g.addEventListener('online', online);
-      this.stopOnline = () => g.removeEventListener?.('online', online);
+      g.addEventListener('offline', offline);
+      this.stopOnline = () => {
+        g.removeEventListener?.('online', online);
+        g.removeEventListener?.('offline', offline);
+      };
     } else this.stopOnline = () => undefined;
   }
 
@@ -229,7 +250,7 @@ export class SocketTransport implements Transport {
   // ---------------------------------------------------------------- connection
 
   private connect(): void {
-    if (this.closed || this.ws || this.reconnectTimer) return;
+    if (this.closed || this.ws || this.reconnectTimer || browserOffline()) return;
     let ws: WebSocketLike;
     try {
       ws = new this.opts.WebSocket(this.opts.url);
@@ -324,7 +345,8 @@ export class SocketTransport implements Transport {
   }
 
   private scheduleReconnect(): void {
-    if (this.closed || this.reconnectTimer) return;
+    // Offline, the 'online' event reconnects; retrying before it only fails.
+    if (this.closed || this.reconnectTimer || browserOffline()) return;
     const base = Math.min(this.backoff.maxMs, this.backoff.initialMs * 2 ** this.attempts);
     this.attempts++;
     // Jitter spreads the reconnects of many clients after a server restart.

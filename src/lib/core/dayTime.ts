@@ -10,7 +10,7 @@ export interface TimeOfDayFields {
 export const startOfDayTime: Readonly<TimeOfDayFields> = Object.freeze({ hour: 0, minute: 0, second: 0, millisecond: 0 });
 
 /**
- * 23:59:59 and one millisecond, not 999: stored end-of-day values carry it, and the task
- * screens compare against them.
+ * 23:59:59 and one millisecond, not 999: the end-of-day instants the task cycle computes and
+ * stores carry the same millisecond, so values made either way compare equal.
  */
 export const endOfDayTime: Readonly<TimeOfDayFields> = Object.freeze({ hour: 23, minute: 59, second: 59, millisecond: 1 });

@@ -1,7 +1,7 @@
 // The member document as the user store mirrors it: every field with the default that also
 // gives the meaning of a document that lacks the field (shared with the server).
 
-import { MEMBER_DEFAULTS } from './defaults.ts';
+import { DEFAULT_MOBILE_NAV, DEFAULT_PERMISSION_TREE, DEFAULT_WIDGETS, MEMBER_DEFAULTS, type DashboardWidget, type PermissionTree } from './defaults.ts';
 
 export {
   ACTIVITY_COUNTERS,
@@ -27,6 +27,19 @@ export interface DeviceInfo {
 
 export function emptyDevice(): DeviceInfo {
   return { isNative: false, isIOS: false, isAndroid: false, isMac: false, hasNotch: false, hasIsland: false, isPWA: false };
+}
+
+/** The tree a member document without `permissions` stands for; a fresh copy. */
+export function defaultPermissions(): PermissionTree {
+  return structuredClone(DEFAULT_PERMISSION_TREE) as PermissionTree;
+}
+
+export function defaultWidgets(): DashboardWidget[] {
+  return structuredClone(DEFAULT_WIDGETS) as DashboardWidget[];
+}
+
+export function defaultMobileNavList(): string[] {
+  return [...DEFAULT_MOBILE_NAV];
 }
 
 /** Every mirrored member field with its default. A fresh object each call. */

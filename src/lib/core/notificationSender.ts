@@ -122,7 +122,8 @@ export interface NotificationSenderOptions {
 
 function localZone(): DeviceZone {
   const now = DateTime.local();
-  return { offset: now.offset, iana: now.zoneName ?? 'UTC' };
+  // UTC comes out as -0, which would be stored as it is.
+  return { offset: now.offset || 0, iana: now.zoneName ?? 'UTC' };
 }
 
 export class NotificationSender {

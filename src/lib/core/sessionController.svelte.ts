@@ -7,8 +7,8 @@ import { DateTime } from 'luxon';
 import { config } from '$lib/config.ts';
 import { captureError } from './reporting.ts';
 import { TOOL_NAMES, type ToolVersionMap } from './defaults.ts';
+import { DASHBOARD_PATH, navigateSafely, routerNavigate, type Navigate } from './navigation.ts';
 
-export const DASHBOARD_PATH = '/auth/user/dashboard';
 /** A switch between profiles opens the next member this long after the reset. */
 export const SWITCH_DELAY_MS = 1_500;
 /** The daily restart opens the member again this long after the reset. */
@@ -48,16 +48,12 @@ export type SessionStores = { user: SessionUserStore; family: ResettableStore & 
   };
 
 export interface AppSessionOptions {
-  navigate?: (path: string) => unknown;
+  navigate?: Navigate;
 }
 
 /** The client's own marker for the nine tools; all empty in this release. */
 function clientVersions(): ToolVersionMap {
   return Object.fromEntries([...TOOL_NAMES, 'store'].map((tool) => [tool, '']));
-}
-
-function goTo(path: string): Promise<unknown> {
-  return import('$app/navigation').then((m) => m.goto(path));
 }
 
 export class AppSession {
@@ -70,7 +66,7 @@ export class AppSession {
   sessionSubject = $state('');
 
   readonly #stores: () => SessionStores;
-  readonly #navigate: (path: string) => unknown;
+  readonly #navigate: Navigate;
   /** Bumped by every reset: a reopen scheduled before it must not run, nor clear the overlay. */
   #generation = 0;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
@@ -79,7 +75,7 @@ export class AppSession {
 
   constructor(stores: () => SessionStores, options: AppSessionOptions = {}) {
     this.#stores = stores;
-    this.#navigate = options.navigate ?? goTo;
+    this.#navigate = options.navigate ?? routerNavigate;
   }
 
   /** Closes and resets every data store; pending reopens of an earlier switch are cancelled. */
@@ -99,11 +95,7 @@ export class AppSession {
     this.forceLoadingOverlay = true;
     const familyId = this.#stores().family.id;
     this.#resetStores(false);
-    try {
-      void Promise.resolve(this.#navigate(DASHBOARD_PATH)).catch(() => undefined);
-    } catch {
-      // staying on the page is harmless: the member opens wherever it is
-    }
+    navigateSafely(this.#navigate, DASHBOARD_PATH);
     this.#reopen(memberId, familyId, SWITCH_DELAY_MS);
   }
 

@@ -14,6 +14,7 @@ import { assignKnown, createCells, defineMirrorAccessors, mirrorDocument, resetC
 import { nativePushPlugin } from './nativePush.ts';
 import { captureError } from './reporting.ts';
 import { chooseStarAmount, claimableMarks, newClaimableIds, planAward, planClaim, planExp } from './stars.ts';
+import { navigateSafely, routerNavigate, SIGN_IN_PATH } from './navigation.ts';
 import { logBackendError } from './storeErrors.ts';
 import { uiState } from './uiState.svelte.ts';
 import { getRandomNumber } from './utils.ts';
@@ -25,6 +26,24 @@ export const USER_LOAD_FAILED = 'Failed to initialize user';
 export const NOTIFICATIONS_BLOCKED = 'Notifications have been blocked. Please try again and grant access to them to enable notifications.';
 export const NOTIFICATIONS_SETUP_FAILED = 'An error occurred while setting up notifications: ';
 export const NO_PUSH_TOKEN = 'No registration token is available. Please allow notifications for this app and try again.';
+
+export const EMAIL_CHANGE_FAILED = 'Failed to change email';
+export const EMAIL_CHANGE_SENT = 'A verification link has been sent to the new address. Your email changes once you open it.';
+export const PASSWORD_CHANGE_FAILED = 'Failed to change password';
+export const INVALID_PASSWORD = 'Invalid password.';
+export const VERIFICATION_SENT = 'Verification email has been sent.';
+export const VERIFICATION_SEND_FAILED = 'Failed to set resend verification email. Please try again or contact customer support.';
+export const EMAIL_VERIFIED = 'Your email is verified.';
+export const EMAIL_NOT_VERIFIED = 'Failed! Email is still not verified. Please try resending the email verification and clicking on the link.';
+export const VERIFICATION_CHECK_FAILED = 'Failed email verification check. Please try resending the email verification and clicking on the link.';
+export const PROXY_FUNCTION = 'admin_proxy_user_V1';
+export const NO_AUTHENTICATED_USER = 'No authenticated user';
+export const NOT_AUTHORISED_TO_PROXY = 'Not authorised to proxy';
+export const PROXY_FAILED = 'Failed to proxy user';
+export const PROXY_FAILED_PREFIX = 'Failed to proxy user: ';
+export const PROXY_STARTED_PREFIX = 'Successfully proxying as user ';
+export const NOT_IN_PROXY_MODE = 'Not in proxy mode';
+export const PROXY_ENDED = 'Proxy mode ended and you have been signed out. Please sign in with your own account.';
 
 /** The user store's background writes wait this long, so they never compete with start-up. */
 export const BACKGROUND_WRITE_DELAY_MS = 5_000;
@@ -69,6 +88,11 @@ export class UserStore extends BaseStore {
   #nativeListener: { remove(): unknown } | null = null;
   #nativeListenerPending: Promise<void> | null = null;
   #pendingEnable: { key: string; target: MemberTarget; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** Closes every store of the app; the session module installs it. Alone, only the member and family close. */
+  #accountChangeReset: () => void = () => {
+    this.resetState(true);
+    familyStore.resetState();
+  };
 
   constructor() {
     super();
@@ -104,11 +128,9 @@ export class UserStore extends BaseStore {
     if (generation !== this.#authGeneration) return;
     const sameMember = this.#target?.familyId === familyId && this.#target?.memberId === user.uid;
     if (this.#target && !sameMember) {
-      // Another account (the support proxy): close the member opened before, so its
-      // listeners and timers stop writing into this store.
-      this.resetState(true);
-      familyStore.resetState();
-      adminStore.resetState();
+      // Another account: close everything the previous one opened, so its listeners and
+      // timers stop writing into the stores.
+      this.#closeForAccountChange();
     }
     this.firebaseUser = user;
     this.emailVerified = user.emailVerified === true;
@@ -453,6 +475,145 @@ export class UserStore extends BaseStore {
       const text = (failure as { message?: unknown })?.message;
       uiState.notificationMessage = { kind: 'danger', body: NOTIFICATIONS_SETUP_FAILED + (typeof text === 'string' ? text : String(failure)) };
     }
+  }
+
+  // ---------------------------------------------------------------- account
+
+  /** Installs the reset that closes every store of the app when another account signs in. */
+  setAccountChangeReset(reset: () => void): void {
+    this.#accountChangeReset = reset;
+  }
+
+  #closeForAccountChange(): void {
+    this.#accountChangeReset();
+    adminStore.resetState();
+  }
+
+  /**
+   * Asks for a change of the sign-in address. The address changes only once the link sent
+   * to it is opened, so a mistyped address never becomes the login; the member document
+   * follows the account's address when it next opens.
+   */
+  async updateEmail(address: string): Promise<void> {
+    if (!this.firebaseUser) return;
+    try {
+      await backend.verifyBeforeUpdateEmail(address);
+      uiState.notificationMessage = { kind: 'primary', body: EMAIL_CHANGE_SENT };
+    } catch (failure) {
+      logBackendError('updateEmail', failure, { userId: this.id });
+      this.handleError(failure, EMAIL_CHANGE_FAILED);
+    }
+  }
+
+  /** Changes the account's password. A refusal is shown and passed on, so the caller can stay in edit mode. */
+  async updatePassword(password: string): Promise<void> {
+    if (!this.firebaseUser) return;
+    try {
+      await backend.updatePassword(password);
+    } catch (failure) {
+      logBackendError('updatePassword', failure, { userId: this.id });
+      this.handleError(failure, PASSWORD_CHANGE_FAILED);
+      throw failure;
+    }
+  }
+
+  /**
+   * Confirms the signed-in account's password before a sensitive change. Works on the
+   * account itself, so a parent in a child's profile confirms with their own password.
+   */
+  async reAuthenticateUser(address: string, password: string): Promise<true | undefined> {
+    try {
+      const account = backend.currentUser;
+      // A credential for another address is not this account's, whatever the password.
+      if (!account || account.email.trim().toLowerCase() !== address.trim().toLowerCase()) throw new Error(INVALID_PASSWORD);
+      await backend.reauthenticate(password);
+      return true;
+    } catch {
+      uiState.notificationMessage = { kind: 'danger', body: INVALID_PASSWORD };
+      return undefined;
+    }
+  }
+
+  async resendVerifyEmail(): Promise<void> {
+    if (!this.firebaseUser) return;
+    try {
+      await backend.sendEmailVerification();
+      uiState.notificationMessage = { kind: 'primary', body: VERIFICATION_SENT };
+    } catch {
+      uiState.notificationMessage = { kind: 'danger', body: VERIFICATION_SEND_FAILED };
+    }
+  }
+
+  /** Reloads the account and tells whether its address is verified; returns at once. */
+  checkEmailIsVerified(): void {
+    const account = this.firebaseUser;
+    if (!account) return;
+    void backend.reloadUser().then(
+      (user) => {
+        if (user?.emailVerified === true && user.uid === account.uid) {
+          this.updateLocalUser({ emailVerified: true });
+          uiState.notificationMessage = { kind: 'primary', body: EMAIL_VERIFIED };
+        } else {
+          uiState.notificationMessage = { kind: 'danger', body: EMAIL_NOT_VERIFIED };
+        }
+      },
+      () => {
+        uiState.notificationMessage = { kind: 'danger', body: VERIFICATION_CHECK_FAILED };
+      }
+    );
+  }
+
+  /**
+   * Signs this client in as another account for support. The server decides (the caller's
+   * ID token, its proxy right, the family's consent) and records the act. Everything the
+   * administrator had open is closed before the target's session starts.
+   */
+  async proxyAsUser(targetUid: string, reason: string): Promise<void> {
+    const account = this.firebaseUser;
+    if (!account) throw new Error(NO_AUTHENTICATED_USER);
+    const operatorUid = account.uid;
+    const before = { originUserId: this.originUserId, parentEmail: this.parentEmail, memberId: this.id, familyId: familyStore.id };
+    let closed = false;
+    try {
+      if (!adminStore.canProxy) throw new Error(NOT_AUTHORISED_TO_PROXY);
+      if (!this.originUserId) this.originUserId = operatorUid;
+      const reply = await backend.callFunction<{ token?: unknown; error?: unknown; success?: unknown }>(PROXY_FUNCTION, { targetUid, operatorUid, reason });
+      if (reply?.success === false || typeof reply?.token !== 'string' || reply.token === '') {
+        throw new Error(typeof reply?.error === 'string' && reply.error ? reply.error : PROXY_FAILED);
+      }
+      const originUserId = this.originUserId;
+      this.#closeForAccountChange();
+      closed = true;
+      this.originUserId = originUserId;
+      await backend.signInWithCustomToken(reply.token);
+      this.proxyId = targetUid;
+      uiState.notificationMessage = { kind: 'success', body: PROXY_STARTED_PREFIX + targetUid };
+    } catch (failure) {
+      this.originUserId = before.originUserId;
+      if (closed) {
+        // Still the administrator's account: open it again.
+        this.parentEmail = before.parentEmail;
+        this.firebaseUser = account;
+        this.emailVerified = account.emailVerified === true;
+        if (before.memberId && before.familyId) void this.initUser(before.memberId, before.familyId);
+      }
+      const message = (failure as { message?: unknown })?.message;
+      uiState.notificationMessage = { kind: 'danger', body: PROXY_FAILED_PREFIX + (typeof message === 'string' ? message : String(failure)) };
+      throw failure;
+    }
+  }
+
+  /**
+   * Ends support proxy mode by signing out: staying signed in as the user without the proxy
+   * marker would let the administrator go on acting as them unnoticed.
+   */
+  exitProxyMode(): Promise<void> {
+    if (!this.isInProxyMode) return Promise.reject(new Error(NOT_IN_PROXY_MODE));
+    this.#closeForAccountChange();
+    void backend.signOut().catch(() => undefined);
+    uiState.notificationMessage = { kind: 'warning', body: PROXY_ENDED };
+    navigateSafely(routerNavigate, SIGN_IN_PATH);
+    return Promise.resolve();
   }
 
   // ---------------------------------------------------------------- reset

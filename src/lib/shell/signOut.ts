@@ -3,7 +3,7 @@
 import { goto } from '$app/navigation';
 import { backend } from '$lib/core/backend.ts';
 import { uiState } from '$lib/core/uiState.svelte.ts';
-import { appSession } from './session.svelte.ts';
+import { appSession } from '$lib/core/appSession.svelte.ts';
 import { SIGN_IN_PATH } from './routeGuards.ts';
 
 export const SIGN_OUT_DELAY_MS = 250;

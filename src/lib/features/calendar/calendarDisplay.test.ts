@@ -124,6 +124,21 @@ describe.each(FAMILY_ZONES)('display events in %s', (zone) => {
     expect(rule.all().map((d) => d.toISOString())).toEqual(['2025-01-07T14:00:00.000Z', '2025-01-14T14:00:00.000Z']);
   });
 
+  it.each([
+    // Mon+Tue at 14:00 from Tuesday 7 January, stored with a start a day early.
+    ['weekly', { freq: RRule.WEEKLY, byweekday: [RRule.MO, RRule.TU] }, '2025-01-06T14:00:00.000Z', '2025-01-07', ['2025-01-07', '2025-01-13', '2025-01-14']],
+    // The 2nd Monday from 15 January (stored from the 1st): not 13 January.
+    ['by week', { freq: RRule.MONTHLY, byweekday: [RRule.MO.nth(2)] }, '2025-01-01T00:00:00', '2025-01-15', ['2025-02-10', '2025-03-10', '2025-04-14']],
+    // A rule stored with its true start is left alone.
+    ['weekly from its start', { freq: RRule.WEEKLY, byweekday: [RRule.TU] }, '2025-01-07T14:00:00', '2025-01-07', ['2025-01-07', '2025-01-14', '2025-01-21']]
+  ])('never shows a %s series before its own start', (_name, options, dtstart, startDate, expected) => {
+    const startTime = wc(startDate) + 14 * H;
+    const series = event({ repeat: true, startTime, endTime: startTime + H, rrule: { freq: 'x', dtstart } });
+    const shown = toDisplayEvent(series, 'dayGridMonth', editor, '', zone);
+    const rule = new RRule({ ...options, dtstart: new Date(shown.rrule!.dtstart!), count: 3 });
+    expect(rule.all().map((d) => d.toISOString().slice(0, 10))).toEqual(expected);
+  });
+
   it('treats a one-off with stale repeat kinds as a one-off', () => {
     const shown = toDisplayEvent(event({ repeatMonth: true, repeatYear: true, rrule: { freq: 'monthly', dtstart: '2025-01-05T14:00:00Z' } }), 'dayGridMonth', editor, '', zone);
     expect(shown).not.toHaveProperty('rrule');

@@ -3,9 +3,8 @@
 // in UTC, so wall-clock values (local time written as if UTC) show as they were entered.
 
 import { DateTime } from 'luxon';
+import { DAY_MS } from '$lib/features/tasks/repeatRules.ts';
 import type { CalendarDisplayEvent, CalendarEventRecord, RecurrenceRule } from './calendarTypes.ts';
-
-export const DAY_MS = 86_400_000;
 const FAMILY = 'family';
 
 /** The parts of the signed-in member the calendar reads. */
@@ -113,6 +112,17 @@ export function rebaseDtstart(dtstart: string, zone: string): string {
   return local.setZone('utc', { keepLocalTime: true }).toISO() ?? dtstart;
 }
 
+/**
+ * A series never shows an occurrence before the event's own start. Rules stored with a
+ * start a day early, or on the 1st of the month for an nth-weekday rule, would otherwise
+ * show one; the event's start (a wall-clock value) is where the series begins.
+ */
+function seriesStart(dtstart: string, startTime: number): string {
+  const at = Date.parse(dtstart);
+  if (!Number.isFinite(at) || at >= startTime) return dtstart;
+  return new Date(startTime).toISOString();
+}
+
 function isRepeating(event: CalendarEventRecord): boolean {
   // A one-off can carry stale monthly or yearly flags; only `repeat` makes a series.
   return event.repeat === true;
@@ -141,7 +151,7 @@ export function toDisplayEvent(event: CalendarEventRecord, view: string, member:
   if (event.exdate !== undefined) display.exdate = event.exdate;
   if (isRepeating(event) && hasRule(event)) {
     const rule: RecurrenceRule = { ...event.rrule };
-    if (typeof rule.dtstart === 'string') rule.dtstart = rebaseDtstart(rule.dtstart, zone);
+    if (typeof rule.dtstart === 'string') rule.dtstart = seriesStart(rebaseDtstart(rule.dtstart, zone), event.startTime);
     display.rrule = rule;
     display.duration = { milliseconds: event.endTime - event.startTime + (allDay ? DAY_MS : 0) };
   }

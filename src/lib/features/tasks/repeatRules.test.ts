@@ -58,7 +58,6 @@ describe.each(FAMILY_ZONES)('weekly dates in %s', (zone) => {
     // Counted from Monday 14 October, the Mondays in step are 6 and 20 January, not the 13th.
     expect(wcText(getPreviousWeeklyRepeatDate(clock, { mon: true }, 2)).slice(0, 10)).toBe('2025-01-06');
   });
-
 });
 
 describe('weekly dates on daylight-saving nights', () => {

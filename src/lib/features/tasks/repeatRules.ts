@@ -24,11 +24,16 @@ export interface TaskClock {
 
 // ---------------------------------------------------------------- calendar days
 
+// One snapshot asks for today thousands of times with the same clock.
+let lastDay = { instant: Number.NaN, zone: '', day: 0 };
+
 /** The family-zone calendar date of an instant, as a day number. */
 export function dayNumberAt(instant: number, zone: string): number {
+  if (instant === lastDay.instant && zone === lastDay.zone) return lastDay.day;
   const local = DateTime.fromMillis(instant, { zone });
-  if (!local.isValid) return Math.floor(instant / DAY_MS);
-  return Date.UTC(local.year, local.month - 1, local.day) / DAY_MS;
+  const day = local.isValid ? Date.UTC(local.year, local.month - 1, local.day) / DAY_MS : Math.floor(instant / DAY_MS);
+  lastDay = { instant, zone, day };
+  return day;
 }
 
 /** 1970-01-01 was a Thursday. */
@@ -96,11 +101,35 @@ export const UNREADABLE_START = Number.NaN;
 /** A day number, NO_START or UNREADABLE_START. */
 export type StartDay = number | null;
 
-const startCache = new Map<string, StartDay>();
+/** Per zone, the day each start text reads as. */
+const startCache = new Map<string, Map<string, StartDay>>();
 let startCacheDay = Number.NaN;
+let startCacheSize = 0;
 const START_CACHE_LIMIT = 20_000;
 
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const PICKER_DATE = /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2}),? (\d{4})$/;
+const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The day of a plain calendar date, or null when the fields name no such date. */
+function calendarDay(year: number, month: number, day: number): number | null {
+  const value = Date.UTC(year, month - 1, day);
+  const d = new Date(value);
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day ? value / DAY_MS : null;
+}
+
+/** The two texts the picker writes nearly always, read without the general parser. */
+function quickStartDay(text: string): number | null {
+  let m = ISO_DATE.exec(text);
+  if (m) return calendarDay(Number(m[1]), Number(m[2]), Number(m[3]));
+  m = PICKER_DATE.exec(text);
+  if (m) return calendarDay(Number(m[3]), MONTH_ABBREVIATIONS.indexOf(m[1]) + 1, Number(m[2]));
+  return null;
+}
+
 function parseStartText(text: string, zone: string): StartDay {
+  const quick = quickStartDay(text);
+  if (quick !== null) return quick;
   for (const format of PICKER_DATE_FORMATS) {
     const parsed = DateTime.fromFormat(text, format, { locale: 'en-US', zone });
     if (parsed.isValid) return Date.UTC(parsed.year, parsed.month - 1, parsed.day) / DAY_MS;
@@ -119,15 +148,21 @@ export function readStartDay(text: string | null | undefined, clock: TaskClock):
   if (typeof text !== 'string' || text === '') return NO_START;
   const today = dayNumberAt(clock.now, clock.zone);
   // Time-only texts resolve to today's date, so the cache must not outlive the day.
-  if (today !== startCacheDay || startCache.size > START_CACHE_LIMIT) {
+  if (today !== startCacheDay || startCacheSize > START_CACHE_LIMIT) {
     startCache.clear();
     startCacheDay = today;
+    startCacheSize = 0;
   }
-  const key = `${clock.zone}|${text}`;
-  let day = startCache.get(key);
+  let texts = startCache.get(clock.zone);
+  if (!texts) {
+    texts = new Map();
+    startCache.set(clock.zone, texts);
+  }
+  let day = texts.get(text);
   if (day === undefined) {
     day = parseStartText(text, clock.zone);
-    startCache.set(key, day);
+    texts.set(text, day);
+    startCacheSize++;
   }
   return day;
 }
@@ -147,9 +182,7 @@ export function startTextOf(day: number): string {
 export function weekdayMask(flags: WeekdayFlags | null | undefined): number {
   let mask = 0;
   if (!flags) return mask;
-  WEEKDAY_KEYS.forEach((key, i) => {
-    if (flags[key] === true) mask |= 1 << i;
-  });
+  for (let i = 0; i < WEEKDAY_KEYS.length; i++) if (flags[WEEKDAY_KEYS[i]] === true) mask |= 1 << i;
   return mask;
 }
 
@@ -170,17 +203,19 @@ export function occursOnDay(day: number, mask: number, interval: number, start: 
   return Math.floor((day - start) / 7) % interval === 0;
 }
 
+/** The first occurring day from `from` to `last`, or null. */
+export function firstOccurrenceBetween(mask: number, interval: number, start: StartDay, from: number, last: number): number | null {
+  if (mask === 0 || (start !== null && Number.isNaN(start))) return null;
+  const first = start !== null && start > from ? start : from;
+  // The pattern repeats every `interval` weeks, so one period past `first` settles it.
+  const until = Math.min(last, first + 7 * interval - 1);
+  for (let day = first; day <= until; day++) if (occursOnDay(day, mask, interval, start)) return day;
+  return null;
+}
+
 /** The next occurring day from today on, or today + 1,001 when none lies within the search. */
 export function nextWeeklyDay(mask: number, interval: number, start: StartDay, today: number): number {
-  const cap = today + WEEKLY_SEARCH_DAYS + 1;
-  if (mask === 0 || (start !== null && Number.isNaN(start))) return cap;
-  const from = start !== null && start > today ? start : today;
-  // The pattern repeats every `interval` weeks, so one period past `from` settles it.
-  const until = Math.min(today + WEEKLY_SEARCH_DAYS, from + 7 * interval - 1);
-  for (let day = from; day <= until; day++) {
-    if (occursOnDay(day, mask, interval, start)) return day;
-  }
-  return cap;
+  return firstOccurrenceBetween(mask, interval, start, today, today + WEEKLY_SEARCH_DAYS) ?? today + WEEKLY_SEARCH_DAYS + 1;
 }
 
 /**
@@ -203,9 +238,7 @@ export function previousWeeklyDay(mask: number, interval: number, start: StartDa
 export function monthMask(flags: MonthFlags | null | undefined): number {
   let mask = 0;
   if (!flags) return mask;
-  MONTH_KEYS.forEach((key, i) => {
-    if (flags[key] === true) mask |= 1 << i;
-  });
+  for (let i = 0; i < MONTH_KEYS.length; i++) if (flags[MONTH_KEYS[i]] === true) mask |= 1 << i;
   return mask;
 }
 

@@ -100,6 +100,7 @@ export class TaskStore extends BaseStore {
   /** Tasks whose completion is being written; a second one in the meantime pays nothing. */
   readonly #paying = new Set<string>();
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #visibleCache = new Map<string, { inputs: readonly unknown[]; result: TaskRecord[] }>();
 
   protected override get storeName(): string {
     return 'TaskStore';
@@ -210,9 +211,22 @@ export class TaskStore extends BaseStore {
     return getFilteredTasks(tasks, filterKey, section, this.#member);
   }
 
+  /**
+   * The section as the member sees it under a filter key. The same list is handed out until
+   * the records or the member change, so the date groups of one screen share their work.
+   */
+  #visible(section: TaskSection, filterKey: string): TaskRecord[] {
+    const inputs = [this.#section(section).tasksArray, userStore.id, userStore.permissions, userStore.filters] as const;
+    const cacheKey = `${section}|${filterKey}`;
+    const cached = this.#visibleCache.get(cacheKey);
+    if (cached && cached.inputs.every((v, i) => v === inputs[i])) return cached.result;
+    const result = this.getFilteredTasks(inputs[0], filterKey, section);
+    this.#visibleCache.set(cacheKey, { inputs, result });
+    return result;
+  }
+
   #filtered(section: TaskSection): TaskRecord[] {
-    const key = this.widgetMode ? `widget-${section}` : section;
-    return this.getFilteredTasks(this.#section(section).tasksArray, key, section);
+    return this.#visible(section, this.widgetMode ? `widget-${section}` : section);
   }
 
   get filteredChores(): TaskRecord[] {
@@ -302,8 +316,7 @@ export class TaskStore extends BaseStore {
   /** One group of a section for a dashboard widget, under the widget's own filter. */
   getWidgetTasks(section: TaskSection, filterKey: string, mode: string): TaskRecord[] {
     if (!isTaskSection(section)) return [];
-    const tasks = this.getFilteredTasks(this.#section(section).tasksArray, filterKey, section);
-    return getBucket(tasks, mode, bucketContext(this.clock));
+    return getBucket(this.#visible(section, filterKey), mode, bucketContext(this.clock));
   }
 
   /** The stars a check-off of the task pays, by the same rule that pays them. */
@@ -342,6 +355,7 @@ export class TaskStore extends BaseStore {
       if (generation !== this.#generation) return;
       // A later init opens the section again; this listener must not stay open beside it.
       listener.stop?.();
+      this.#setSection(section, emptySectionState());
       this.handleError(failure, `Failed to initialize ${section}`);
     }
   }
@@ -364,7 +378,15 @@ export class TaskStore extends BaseStore {
           if (generation !== this.#generation) return;
           const { obj, array } = this.handleTaskQuery(snap);
           // The records are stored as delivered; the reset writes come back with a later snapshot.
-          for (const write of planResets(array, handled, this.clock)) void this.updateTask(write.id, write.changes, collectionPath);
+          // They start after this callback: a snapshot can be the echo of a write that has not
+          // been handed to the server yet, and a reset sent ahead of it would be overwritten.
+          const resets = planResets(array, handled, this.clock);
+          if (resets.length > 0) {
+            queueMicrotask(() => {
+              if (generation !== this.#generation) return;
+              for (const write of resets) void this.updateTask(write.id, write.changes, collectionPath);
+            });
+          }
           this.#setSection(section, { isPopulated: this.#section(section).isPopulated, tasks: obj, tasksArray: array });
           if (first) {
             first = false;
@@ -566,6 +588,7 @@ export class TaskStore extends BaseStore {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     this.#paying.clear();
+    this.#visibleCache.clear();
     this.#reportLoad = null;
     this.reports = [];
     this.chores = emptySectionState();

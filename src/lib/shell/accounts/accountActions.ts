@@ -2,7 +2,7 @@
 // founding a family, joining one by invitation, signing in, and acting on the links of the
 // account e-mails. The pages only collect input and call these.
 
-import { config } from '$lib/config.ts';
+import { appSession } from '$lib/core/appSession.svelte.ts';
 import { backend } from '$lib/core/backend.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import type { NotificationKind } from '$lib/core/uiState.svelte.ts';
@@ -47,6 +47,8 @@ export interface AccountDeps {
   reloadUser(): Promise<unknown>;
   hasAccount(): boolean;
   callFunction(name: string, body: unknown): Promise<unknown>;
+  /** The id of the current announcement, which a new family's first member starts with dismissed. */
+  announcement(): string;
   /** `family` of the account's `users` document, "" when it names none. */
   accountFamily(uid: string): Promise<string>;
   initUser(memberId: string, familyId: string): Promise<void>;
@@ -74,6 +76,7 @@ export function appAccountDeps(navigate: (path: string) => Promise<unknown>): Ac
     reloadUser: () => backend.reloadUser(),
     hasAccount: () => backend.currentUser !== null,
     callFunction: (name, body) => backend.callFunction(name, body),
+    announcement: () => appSession.DV_ANNOUNCEMENT,
     accountFamily: async (uid) => {
       const family = (await backend.getDoc(backend.doc(`users/${uid}`))).data()?.family;
       return typeof family === 'string' ? family : '';
@@ -133,7 +136,7 @@ export async function createFamily(form: SignUpForm, deps: AccountDeps): Promise
       lastName: form.lastName,
       email: form.email,
       userId: uid,
-      announcement: config.announcement,
+      announcement: deps.announcement(),
       offset: utcOffsetMinutes(),
       iana: deviceTimeZone()
     });

@@ -110,7 +110,7 @@ export function drawStock(month: number, random: RandomSource = Math.random): St
 export interface RotationDeps {
   familyId(): string;
   storeChangeDate(): number;
-  updateFamily(fields: Record<string, unknown>): Promise<void>;
+  updateFamily(fields: Record<string, unknown>): Promise<unknown>;
   now(): Date;
   random: RandomSource;
 }

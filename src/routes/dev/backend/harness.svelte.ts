@@ -27,6 +27,9 @@ const NOTES = 'note_notes';
 class Harness {
   uid = $state<string | null>(null);
   familyId = $state<string | null>(null);
+  /** A field of the account document, which only the server may write: writing it is refused. */
+  nickname = $state<string | null>(null);
+  nicknamePending = $state(false);
   notes = $state<NoteRow[]>([]);
   fromCache = $state(true);
   hasPendingWrites = $state(false);
@@ -76,10 +79,14 @@ class Harness {
     await this.attempt(() => backend.signOut());
   }
 
-  /** Adds a note; a foreign family id makes a write the server refuses. */
-  async addNote(text: string, opts: { foreign?: boolean } = {}): Promise<void> {
-    const familyId = opts.foreign ? 'someone-elses-family' : this.familyId;
-    await this.attempt(() => backend.addDoc(backend.collection(NOTES), { familyId, text, at: Date.now() }).then(() => undefined));
+  async addNote(text: string): Promise<void> {
+    await this.attempt(() => backend.addDoc(backend.collection(NOTES), { familyId: this.familyId, text, at: Date.now() }).then(() => undefined));
+  }
+
+  /** A write the server refuses: it shows at once, then is rolled back. */
+  async rename(nickname: string): Promise<void> {
+    if (!this.uid) return;
+    await this.attempt(() => backend.updateDoc(backend.doc('users', this.uid!), { nickname }));
   }
 
   async bump(): Promise<void> {
@@ -124,6 +131,9 @@ class Harness {
       backend.doc('users', uid),
       (s) => {
         const f = s.get('family');
+        const n = s.get('nickname');
+        this.nickname = typeof n === 'string' ? n : null;
+        this.nicknamePending = s.metadata.hasPendingWrites;
         this.watchFamily(typeof f === 'string' ? f : null);
       },
       (e) => (this.status = `users: ${e.code}`)

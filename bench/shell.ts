@@ -1,0 +1,125 @@
+// Benchmarks of the app shell in Chromium against the production build: the JavaScript a
+// first visit to the dashboard downloads (gzip), and how soon the signed-in shell shows once
+// the app-shell worker is warm.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { api, newAccount, startTestServer } from '../server/testing.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const DASHBOARD = '/auth/user/dashboard';
+const PAINT_RUNS = 9;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** A server on the production build with one signed-in member of a new family. */
+async function setUp(buildDir: string) {
+  const staticDir = join(root, buildDir);
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}: run npm run build first`);
+  const server = await startTestServer({ staticDir, rateLimits: false });
+  const account = await newAccount(server.url);
+  const created = await api(server.url, 'POST', '/functions/registration_create_family_V1', {
+    name: 'Bench', lastName: 'Shell', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
+  }, account.idToken);
+  if (created.status !== 200) throw new Error(`family not created: ${JSON.stringify(created.body)}`);
+  const session = JSON.stringify({
+    user: { uid: account.uid, email: account.email, emailVerified: false },
+    idToken: account.idToken,
+    refreshToken: account.refreshToken,
+    expiresAt: Date.now() + 3_600_000
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const newContext = async (): Promise<BrowserContext> => {
+    const context = await browser.newContext({ baseURL: server.url });
+    await context.addInitScript((s) => {
+      if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', s);
+    }, session);
+    return context;
+  };
+  return {
+    newContext,
+    async close() {
+      await browser.close();
+      await server.close();
+    }
+  };
+}
+
+/** The gzip size of every script a first, cold visit to the dashboard loads, until the shell shows. */
+export async function benchShellBundle(buildDir = 'build'): Promise<Record<string, number>> {
+  const env = await setUp(buildDir);
+  try {
+    const context = await env.newContext();
+    const page = await context.newPage();
+    const scripts = new Map<string, Buffer>();
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      try {
+        scripts.set(response.url(), await response.body());
+      } catch {
+        // a script that went away with the page
+      }
+    });
+    await page.goto(DASHBOARD);
+    await page.locator('#pageCard').waitFor({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    let raw = 0;
+    let gzip = 0;
+    for (const body of scripts.values()) {
+      raw += body.length;
+      gzip += gzipSync(body, { level: 9 }).length;
+    }
+    await context.close();
+    return { 'first load JS, gzip KB': gzip / 1024, 'first load JS, raw KB': raw / 1024, scripts: scripts.size };
+  } finally {
+    await env.close();
+  }
+}
+
+/**
+ * Navigation start to the first paint with the signed-in frame (navigation and page card),
+ * with the app-shell worker installed and the page reloaded: median of several reloads.
+ */
+export async function benchShellPaint(buildDir = 'build'): Promise<Record<string, number>> {
+  const env = await setUp(buildDir);
+  try {
+    const context = await env.newContext();
+    const page = await context.newPage();
+    await page.goto(DASHBOARD);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+      }
+    });
+    await page.locator('#pageCard').waitFor({ timeout: 15_000 });
+    // Notes the first animation frame after the page card is in the document.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shellPaint?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.getElementById('pageCard')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          w.__shellPaint = performance.now();
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const times: number[] = [];
+    let fromWorker = 0;
+    for (let i = 0; i < PAINT_RUNS; i++) {
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { __shellPaint?: number }).__shellPaint !== undefined, undefined, { timeout: 15_000 });
+      times.push(await page.evaluate(() => (window as unknown as { __shellPaint: number }).__shellPaint));
+      if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) fromWorker++;
+    }
+    await context.close();
+    return { 'signed-in shell paint, median ms': median(times), 'fastest ms': Math.min(...times), 'slowest ms': Math.max(...times), 'runs served by the worker': fromWorker };
+  } finally {
+    await env.close();
+  }
+}
