@@ -1,9 +1,12 @@
 // `npm run bench [-- name…]`: runs the benchmarks and prints their figures.
 import { benchCommitThroughput, benchFanOut } from './server.ts';
+import { benchChoreCheckOff, benchTaskSnapshot } from './tasks.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
   fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
-  commits: { target: '≥ 5,000 single-document commits/s on SQLite', run: () => benchCommitThroughput() }
+  commits: { target: '≥ 5,000 single-document commits/s on SQLite', run: () => benchCommitThroughput() },
+  taskSnapshot: { target: '< 20 ms per snapshot of 5,000 tasks', run: () => benchTaskSnapshot() },
+  checkoff: { target: 'p95 < 50 ms from click to listener update', run: () => benchChoreCheckOff() }
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));

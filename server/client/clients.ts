@@ -3,6 +3,7 @@
 import WebSocket from 'ws';
 import { memoryStorage, type KeyValueStorage } from '../../src/lib/backend/auth.ts';
 import { createBackend, type Backend } from '../../src/lib/backend/backend.ts';
+import type { PendingWrites } from '../../src/lib/backend/cache.ts';
 import type { WebSocketConstructor } from '../../src/lib/backend/transport.ts';
 import type { TestServer } from '../testing.ts';
 
@@ -14,7 +15,10 @@ export interface TestClient extends Backend {
   session: KeyValueStorage;
 }
 
-export function testClient(server: TestServer, opts: { storage?: KeyValueStorage; backoffMs?: number } = {}): TestClient {
+export function testClient(
+  server: TestServer,
+  opts: { storage?: KeyValueStorage; backoffMs?: number; pending?: PendingWrites } = {}
+): TestClient {
   const sockets: WebSocket[] = [];
   const sent: any[] = [];
   class TrackedSocket extends WebSocket {
@@ -33,6 +37,7 @@ export function testClient(server: TestServer, opts: { storage?: KeyValueStorage
     baseUrl: server.url,
     WebSocket: TrackedSocket as unknown as WebSocketConstructor,
     storage,
+    pending: opts.pending,
     backoff: { initialMs: backoffMs, maxMs: backoffMs }
   });
   return Object.assign(backend, { sockets, sent, session: storage });

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { increment, orderBy, query, where } from '../../src/lib/backend/refs.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../../src/lib/backend/snapshots.ts';
-import { member, recorder, sleep, type TestClient } from './clients.ts';
+import { MemoryPendingWrites } from '../../src/lib/backend/cache.ts';
+import type { WriteFailure } from '../../src/lib/backend/db.ts';
+import { member, recorder, sleep, testClient, type TestClient } from './clients.ts';
 
 let server: TestServer;
 let alice: TestClient;
@@ -167,6 +169,56 @@ describe('transactions', () => {
   });
 });
 
+describe('transactions that only read a document', () => {
+  it('run again when a document they read but do not write changed before the commit', async () => {
+    const rate = alice.doc('task_reports/rate');
+    const balance = alice.doc('task_reports/balance');
+    await Promise.all([alice.setDoc(rate, F({ fee: 1 })), alice.setDoc(balance, F({ amount: 10 }))]);
+    let runs = 0;
+    await alice.runTransaction(async (tx) => {
+      runs++;
+      const [r, b] = await Promise.all([tx.get(rate), tx.get(balance)]);
+      // Someone changes the fee after this run read it: charging the old one would be wrong.
+      if (runs === 1) await bob.updateDoc(bob.doc(rate.path), { fee: 3 });
+      tx.update(balance, { amount: b.data()!.amount - r.data()!.fee });
+    });
+    expect(runs).toBe(2);
+    expect((await bob.getDoc(bob.doc(balance.path))).data()).toEqual(F({ amount: 7 }));
+  });
+});
+
+describe('writes queued by an earlier page load', () => {
+  it('are sent once after the reload, and the one the server refuses is rolled back and reported', async () => {
+    const { client: before, uid } = await member(server, 'F1');
+    clients.push(before);
+    await before.setDoc(before.doc('chore_chores/left-count'), F({ n: 1 }));
+    const left = (id: string, w: import('../../src/lib/backend/protocol.ts').WireWrite) => ({ id, writes: [w], time: Date.now(), owner: uid });
+    const queue = new MemoryPendingWrites([
+      left('q1', { op: 'set', path: 'note_notes/left-behind', data: F({ text: 'made offline' }) }),
+      left('q2', { op: 'update', path: `users/${uid}`, data: { family: 'elsewhere' } }),
+      left('q3', { op: 'update', path: 'chore_chores/left-count', data: { n: { $transform: 'increment', value: 1 } } })
+    ]);
+    // The same session, a new page: what the last one left queued is all it has.
+    const after = testClient(server, { storage: before.session, pending: queue });
+    clients.push(after);
+    const failures: WriteFailure[] = [];
+    after.onWriteError((f) => failures.push(f));
+    const account = recorder<DocumentSnapshot>();
+    after.onSnapshot(after.doc(`users/${uid}`), account.next, account.error);
+
+    await waitFor(() => failures.length === 1);
+    expect(failures[0].error.code).toBe('permission-denied');
+    expect(failures[0].writes[0].path).toBe(`users/${uid}`);
+    await waitFor(async () => (await queue.list()).length === 0);
+    expect((await bob.getDoc(bob.doc('note_notes/left-behind'))).data()).toEqual(F({ text: 'made offline' }));
+    expect((await bob.getDoc(bob.doc('chore_chores/left-count'))).data()).toEqual(F({ n: 2 }));
+    await waitFor(() => account.seen.length > 0 && !account.seen.at(-1)!.metadata.hasPendingWrites);
+    expect(account.seen.at(-1)!.data()).toEqual({ family: 'F1' });
+    // Its sockets carried each queued commit exactly once.
+    expect(after.sent.filter((m) => m.t === 'commit')).toHaveLength(3);
+  });
+});
+
 describe('reconnecting', () => {
   it('re-listens after the socket dies and delivers only what changed meanwhile', async () => {
     const c = (await member(server, 'F1', { backoffMs: 300 })).client;
@@ -251,9 +303,9 @@ describe('token refresh', () => {
   });
 });
 
-async function waitFor(cond: () => boolean, timeoutMs = 5000): Promise<void> {
+async function waitFor(cond: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (!cond()) {
+  while (!(await cond())) {
     if (Date.now() > end) throw new Error('condition not met in time');
     await sleep(10);
   }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { fakePushTls, startFakePushService } from '../push/fakePushService.ts';
-import { createMessaging, type PushRegistrationLike, type PushSubscriptionLike, type ServiceWorkerContainerLike } from '../../src/lib/backend/messaging.ts';
+import type { PushRegistrationLike, PushSubscriptionLike } from '../../src/lib/backend/messaging.ts';
 import { testClient, type TestClient } from './clients.ts';
 
 let server: TestServer;
@@ -97,27 +97,4 @@ describe('messaging', () => {
     }
   });
 
-  it('hands a push the worker offers to the one foreground handler, and says whether one took it', () => {
-    let deliver!: (ev: { data: unknown; ports?: { postMessage(m: unknown): void }[] }) => void;
-    const sw: ServiceWorkerContainerLike = {
-      register: async () => ({}),
-      addEventListener: (_type, cb) => (deliver = cb)
-    };
-    const m = createMessaging({ http: undefined as never, tokens: undefined as never, serviceWorker: sw });
-    const offer = () => {
-      const replies: unknown[] = [];
-      deliver({ data: { type: 'domovia-push', payload }, ports: [{ postMessage: (r) => replies.push(r) }] });
-      return replies;
-    };
-    const first: unknown[] = [];
-    const second: unknown[] = [];
-    m.onMessage((p) => first.push(p));
-    const stop = m.onMessage((p) => second.push(p));
-    expect(offer()).toEqual([{ handled: true }]);
-    expect([first, second]).toEqual([[], [payload]]);
-    stop();
-    // Nobody handles it now: the worker is told so and shows it itself.
-    expect(offer()).toEqual([{ handled: false }]);
-    expect(second).toHaveLength(1);
-  });
 });

@@ -21,7 +21,10 @@ let seq = 0;
 const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}${++seq}@example.test`;
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+  if (!SHOTS) return;
+  // Let dialogs and toasts finish their transitions first.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 }
 
 // ---------------------------------------------------------------- mail outbox

@@ -280,6 +280,40 @@ test.describe("the member's look", () => {
       await expect(page.locator('#mobileNavMore')).toBeVisible({ timeout: 3_000 });
     });
 
+    test('reordering the bar: items do nothing while dragging is on, and the new order is stored', async ({ page, context, request }) => {
+      const m = await styledMember(request);
+      await signInBrowser(context, m);
+      await page.goto('/auth/user/dashboard');
+      await expectLook(page);
+      await page.locator('#mobileNavMore').click();
+      await page.locator('#mobileNavReorder').click();
+      await expect(page.locator('#mobileNavClose')).toBeDisabled();
+      await page.locator('#mobileNavLists').click();
+      await expect(page).toHaveURL(/\/auth\/user\/dashboard$/);
+
+      await page.locator('#mobileNavChores').dragTo(page.locator('#mobileNavHome'));
+      const order = () => page.locator('#mobileNav [data-nav-index]').evaluateAll((cells) => cells.slice(0, 3).map((c) => c.id));
+      await expect.poll(order).toEqual(['mobileNavChores', 'mobileNavHome', 'mobileNavCalendar']);
+      await page.screenshot({ path: `${SHOTS}/nav-phone-reorder.png` });
+      // The order comes back from the member document after a new start.
+      await page.reload();
+      await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
+      await expect.poll(order).toEqual(['mobileNavChores', 'mobileNavHome', 'mobileNavCalendar']);
+    });
+
+    test('the lock screen fits a phone', async ({ page, context, request }) => {
+      const m = await seedMember(request);
+      await request.post('/functions/members_pin_set_V1', {
+        headers: { Authorization: `Bearer ${m.idToken}` },
+        data: { familyId: m.familyId, memberId: m.uid, pin: '1357' }
+      });
+      await signInBrowser(context, m);
+      await page.goto('/auth/user/dashboard');
+      await expect(page.locator('#pinScreenUnlock')).toBeInViewport({ timeout: 10_000 });
+      await expect(page.getByText('Loading...')).toBeHidden();
+      await page.screenshot({ path: `${SHOTS}/lock-phone.png` });
+    });
+
     test('signing out from the bar clears the look and ends on "/sign_in"', async ({ page, context, request }) => {
       const m = await styledMember(request);
       await signInBrowser(context, m);
