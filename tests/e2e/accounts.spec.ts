@@ -281,7 +281,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
     // so these journeys run against a server of their own.
     let server: TestServer;
     test.beforeAll(async () => {
-      server = await startTestServer({ staticDir: resolve('build-e2e'), rateLimits: false });
+      server = await startTestServer({ staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'build-e2e'), rateLimits: false });
     });
     test.afterAll(async () => {
       await server?.close();

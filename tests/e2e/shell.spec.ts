@@ -149,6 +149,61 @@ test.describe('start-up redirects', () => {
   });
 });
 
+test.describe('signed-in guards', () => {
+  test('a member who is not an administrator is sent from the admin pages to the dashboard', async ({ page, context, request }) => {
+    const m = await seedMember(request);
+    await signInBrowser(context, m);
+    await page.goto('/auth/admin/statistics');
+    await expect(page).toHaveURL(/\/auth\/user\/dashboard$/, { timeout: 10_000 });
+  });
+
+  test('settings show the tabs the member may use, the open one underlined', async ({ page, context, request }) => {
+    const m = await seedMember(request);
+    await signInBrowser(context, m);
+    await page.goto('/auth/user/settings/stats');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('nav[aria-label="Settings"] a')).toHaveText(['Profile', 'Family', 'Stats']);
+    await expect(page.locator('#settingsTabStats')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByText('3.6.0')).toBeVisible();
+  });
+
+  test('an account without a family gets a way out instead of loading for ever', async ({ page, context, request }) => {
+    const email = `shell-nofamily-${Date.now()}@example.com`;
+    const account = await (await request.post('/api/auth/signUp', { data: { email, password: 'family-pass-1' } })).json();
+    await signInBrowser(context, { uid: account.user.uid, email, password: '', idToken: account.idToken, refreshToken: account.refreshToken, expiresIn: Number(account.expiresIn), familyId: '' });
+    await page.goto('/auth/user/dashboard');
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(page.locator('#noFamilyNotice')).toBeVisible({ timeout: 15_000 });
+    await page.locator('#noFamilySignOut').click();
+    await expect(page).toHaveURL(/\/sign_in$/);
+    await expect(page.locator('#noFamilyNotice')).toBeHidden();
+  });
+
+  test('a focus on a new day restarts the member once and records the new login day', async ({ page, context, request }) => {
+    const m = await seedMember(request);
+    await signInBrowser(context, m);
+    await page.goto('/auth/user/dashboard');
+    await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
+    const midnight = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).getTime());
+    const dayBefore = await page.evaluate((t) => {
+      const d = new Date(t);
+      d.setDate(d.getDate() - 2);
+      return d.getTime();
+    }, midnight);
+    await updateMember(request, m, { lastOnlineDay: dayBefore });
+    // The member document's change reaches the page first.
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) window.dispatchEvent(new Event('focus'));
+    });
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(page.locator('#pageCard')).toBeVisible({ timeout: 15_000 });
+    const doc = await (await request.get(`/api/db/doc?path=families/${m.familyId}/members/${m.uid}`, { headers: { Authorization: `Bearer ${m.idToken}` } })).json();
+    expect(doc.data.lastOnlineDay).toBeGreaterThanOrEqual(midnight - 24 * 3_600_000);
+    expect(doc.data.lastOnlineDay).not.toBe(dayBefore);
+  });
+});
+
 test.describe('PIN lock', () => {
   async function lockedMember(request: APIRequestContext, pin: string) {
     const m = await seedMember(request);

@@ -397,7 +397,8 @@ export class Db {
   private remember(t: Target, before: WireDoc[] | null, docs: WireDoc[]): void {
     if (t.doc) {
       const d = docs[0] ?? null;
-      if (before?.length === 1 && d && before[0].version === d.version) return;
+      const same = d ? before?.length === 1 && before[0].version === d.version : before?.length === 0;
+      if (same) return;
       this.toCache(() => this.cache.putDoc(t.doc!.path, d));
       return;
     }

@@ -21,9 +21,13 @@ export const DEFAULT_DB_NAME = 'domovia-cache';
 /** A database that has not opened by then (blocked by another tab, a stuck browser) is given up for this page. */
 export const OPEN_TIMEOUT_MS = 5_000;
 
+/**
+ * A query's result as the server last reported it, whole: reading one record is several
+ * times quicker than gathering its documents one by one, and the start of a page waits on it.
+ */
 interface QueryRecord {
   key: string;
-  paths: string[];
+  docs: WireDoc[];
 }
 
 interface PendingRecord extends PendingBatch {
@@ -51,7 +55,7 @@ function validDoc(v: unknown, path?: string): v is WireDoc {
 }
 
 function validQuery(v: unknown): v is QueryRecord {
-  return isObject(v) && typeof v.key === 'string' && Array.isArray(v.paths) && v.paths.every((p) => typeof p === 'string');
+  return isObject(v) && typeof v.key === 'string' && Array.isArray(v.docs) && v.docs.every((d) => validDoc(d));
 }
 
 function validWrite(w: unknown): w is WireWrite {
@@ -334,43 +338,29 @@ class PersistentDocCache implements Cache {
 
   async getQuery(key: string): Promise<WireDoc[] | null> {
     const r = await this.s.run(async (db) => {
-      const tx = db.transaction(['queries', 'docs']);
-      const q = await tx.objectStore('queries').get(key);
+      const q = await db.get('queries', key);
       if (q === undefined) return null;
       if (!validQuery(q)) throw new Corrupt(key);
-      const docs = tx.objectStore('docs');
-      // One range read of the collection is far quicker than a get per document.
-      const wanted = new Set(q.paths);
-      const coll = q.paths.length > 0 ? q.paths[0].slice(0, q.paths[0].lastIndexOf('/')) : null;
-      const byPath = new Map<string, WireDoc>();
-      if (coll !== null && q.paths.every((p) => p.startsWith(`${coll}/`))) {
-        for (const d of await docs.getAll(IDBKeyRange.bound(`${coll}/`, `${coll}/\uffff`))) {
-          if (!validDoc(d)) throw new Corrupt(coll);
-          if (wanted.has(d.path)) byPath.set(d.path, d);
-        }
-      } else {
-        for (const p of q.paths) {
-          const d = await docs.get(p);
-          if (d === undefined) continue;
-          if (!validDoc(d, p)) throw new Corrupt(p);
-          byPath.set(p, d);
-        }
-      }
-      const out: WireDoc[] = [];
-      for (const p of q.paths) {
-        const d = byPath.get(p);
-        if (d) out.push(d);
-      }
-      return out;
+      return q.docs;
     });
     return r ? r.value : this.s.memory!.cache.getQuery(key);
   }
 
   async putDoc(path: string, doc: WireDoc | null): Promise<void> {
     const r = await this.s.run(async (db) => {
-      const tx = db.transaction('docs', 'readwrite');
-      if (doc) await keepNewer(tx.store, doc);
-      else await tx.store.delete(path);
+      if (doc) {
+        const tx = db.transaction('docs', 'readwrite');
+        await keepNewer(tx.store, doc);
+        await tx.done;
+        return;
+      }
+      // Gone for good: a cached result must not bring it back after a reload either.
+      const tx = db.transaction(['docs', 'queries'], 'readwrite');
+      await tx.objectStore('docs').delete(path);
+      for (let c = await tx.objectStore('queries').openCursor(); c; c = await c.continue()) {
+        const q = c.value;
+        if (validQuery(q) && q.docs.some((d) => d.path === path)) await c.update({ ...q, docs: q.docs.filter((d) => d.path !== path) });
+      }
       await tx.done;
     });
     if (!r) await this.s.memory!.cache.putDoc(path, doc);
@@ -380,8 +370,9 @@ class PersistentDocCache implements Cache {
     const r = await this.s.run(async (db) => {
       const tx = db.transaction(['docs', 'queries'], 'readwrite');
       const store = tx.objectStore('docs');
+      // Documents are also kept one by one, for reads of a single document offline.
       const writes = docs.filter((d) => !changed || changed.has(d.path)).map((d) => keepNewer(store, d));
-      await Promise.all([...writes, tx.objectStore('queries').put({ key, paths: docs.map((d) => d.path) }), tx.done]);
+      await Promise.all([...writes, tx.objectStore('queries').put({ key, docs }), tx.done]);
     });
     if (!r) await this.s.memory!.cache.putQuery(key, docs);
   }
@@ -396,6 +387,8 @@ class PersistentDocCache implements Cache {
 
   async forAccount(uid: string | null): Promise<void> {
     const r = await this.s.run(async (db) => {
+      // The usual case, the same account as last time, must not hold up the first reads.
+      if ((await db.get('meta', 'owner')) === uid) return;
       const tx = db.transaction(['docs', 'queries', 'meta'], 'readwrite');
       const meta = tx.objectStore('meta');
       const owner = await meta.get('owner');

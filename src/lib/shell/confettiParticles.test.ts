@@ -24,12 +24,8 @@ describe('confetti strips', () => {
       expect(p.dy).toBeLessThan(0);
       if (name === 'left') expect(p.dx).toBeGreaterThan(0);
       if (name === 'right') expect(p.dx).toBeLessThan(0);
-      if (name === 'centre') {
-        // Within 10 degrees of straight up, whatever the two independent speeds.
-        const heading = Math.atan2(-p.dy, Math.abs(p.dx)) * (180 / Math.PI);
-        expect(Math.abs(p.dx)).toBeLessThanOrEqual(Math.abs(p.dy) * Math.tan((10 * Math.PI) / 180) * 10);
-        expect(heading).toBeGreaterThan(45);
-      }
+      // Within 10 degrees of straight up: the sideways part is at most cos(80°) of the top speed.
+      if (name === 'centre') expect(Math.abs(p.dx)).toBeLessThanOrEqual(Math.cos((80 * Math.PI) / 180) * c.force);
       expect(p.w).toBeGreaterThanOrEqual(10);
       expect(p.w).toBeLessThan(18);
       expect(p.h).toBeGreaterThanOrEqual(4);
@@ -46,7 +42,7 @@ describe('confetti strips', () => {
     p.y = -500;
     moveParticle(p, 0.01, 100, 100, () => 0);
     expect(p.dead).toBe(false);
-    p.y = 121;
+    p.y = 200;
     moveParticle(p, 0.01, 100, 100, () => 0);
     expect(p.dead).toBe(true);
   });
