@@ -45,6 +45,7 @@ async function startRig(buildDir: string): Promise<Rig> {
 }
 
 type HarnessState = { familyId: string | null; notes: unknown[]; fromCache: boolean; hasPendingWrites: boolean };
+type Seen = { notes: number; fromCache: boolean; hasPendingWrites: boolean };
 
 /** Signs a new account up in the harness; returns its family and ID token. */
 async function signUp(page: Page, base: string): Promise<{ familyId: string; idToken: string }> {
@@ -58,14 +59,17 @@ async function signUp(page: Page, base: string): Promise<{ familyId: string; idT
   }));
 }
 
-function state(page: Page): Promise<HarnessState> {
+/** What the harness shows, in counts: copying its rows out on every poll would cost more than what is measured. */
+function state(page: Page): Promise<Seen> {
   return page.evaluate(() => {
-    const h = (window as unknown as { __harness: HarnessState }).__harness;
-    return { familyId: h.familyId, notes: [...h.notes], fromCache: h.fromCache, hasPendingWrites: h.hasPendingWrites };
+    const h = (window as unknown as { __harness?: HarnessState }).__harness;
+    // Before the page has mounted there is nothing to read yet.
+    if (!h) return { notes: 0, fromCache: true, hasPendingWrites: true };
+    return { notes: h.notes.length, fromCache: h.fromCache, hasPendingWrites: h.hasPendingWrites };
   });
 }
 
-async function until(page: Page, ok: (s: HarnessState) => boolean, timeoutMs = 60_000): Promise<void> {
+async function until(page: Page, ok: (s: Seen) => boolean, timeoutMs = 60_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!ok(await state(page))) {
     if (Date.now() > end) throw new Error('the harness did not get there in time');
@@ -120,7 +124,7 @@ export async function benchCacheColdStart(opts: { docs?: number; reloads?: numbe
       const r = await api(rig.server.url, 'POST', '/api/db/commit', { writes }, idToken);
       if (r.status !== 200) throw new Error(`seeding failed: ${r.status} ${JSON.stringify(r.body)}`);
     }
-    await until(page, (s) => s.notes.length === docs && !s.fromCache);
+    await until(page, (s) => s.notes === docs && !s.fromCache);
     // The cache is written after delivery; give it a moment to land.
     await page.waitForTimeout(1000);
     await page.close();
@@ -151,46 +155,56 @@ export async function benchCacheColdStart(opts: { docs?: number; reloads?: numbe
 
 /**
  * Makes 1,000 writes offline, reloads, and times how long the reloaded page takes to send
- * them all and see them confirmed once the server is reachable.
+ * them all and have them confirmed once the server is reachable. With `shown` (the default)
+ * the writes are notes the page lists, so every acknowledgement also redraws a 1,000-document
+ * query; without, they go to a collection nobody listens to, which leaves the queue's own cost.
  */
-export async function benchOfflineReplay(opts: { writes?: number; buildDir?: string } = {}): Promise<Record<string, number>> {
+export async function benchOfflineReplay(opts: { writes?: number; shown?: boolean; buildDir?: string } = {}): Promise<Record<string, number>> {
   const writes = opts.writes ?? 1000;
+  const shown = opts.shown ?? true;
+  const collection = shown ? 'note_notes' : 'todo_todos';
   const rig = await startRig(opts.buildDir ?? 'build-e2e');
   try {
     const context = await rig.browser.newContext();
     const page = await context.newPage();
     const { familyId, idToken } = await signUp(page, rig.server.url);
     await context.setOffline(true);
-    const localMs = await page.evaluate(async (n) => {
-      const h = (window as unknown as { __harness: { addMany(n: number): Promise<number>; notes: unknown[] } }).__harness;
-      const t0 = performance.now();
-      void h.addMany(n);
-      while (h.notes.length < n) await new Promise((r) => setTimeout(r, 0));
-      return performance.now() - t0;
-    }, writes);
-    const end = Date.now() + 30_000;
-    while ((await queued(page)) < writes) {
-      if (Date.now() > end) throw new Error('the writes did not reach the queue');
-      await page.waitForTimeout(20);
-    }
+    const t0 = Date.now();
+    // Started, not awaited: offline, the writes stay queued until the page is gone.
+    await page.evaluate(({ n, c }) => void (window as unknown as { __harness: { addMany(n: number, c: string): Promise<number> } }).__harness.addMany(n, c), {
+      n: writes,
+      c: collection
+    });
+    if (shown) await until(page, (s) => s.notes === writes);
+    const localMs = Date.now() - t0;
+    await waitForQueue(page, (n) => n === writes);
     await page.close();
     await context.setOffline(false);
 
     const again = await context.newPage();
-    const t0 = Date.now();
+    const t1 = Date.now();
     await again.goto(rig.server.url + HARNESS);
-    await until(again, (s) => s.notes.length === writes && !s.hasPendingWrites && !s.fromCache, 120_000);
-    const replayMs = Date.now() - t0;
-    const onServer = await api(rig.server.url, 'POST', '/api/db/query', { collection: 'note_notes', where: [['familyId', '==', familyId]] }, idToken);
+    if (shown) await until(again, (s) => s.notes === writes && !s.hasPendingWrites && !s.fromCache, 120_000);
+    await waitForQueue(again, (n) => n === 0);
+    const replayMs = Date.now() - t1;
+    const onServer = await api(rig.server.url, 'POST', '/api/db/query', { collection, where: [['familyId', '==', familyId]] }, idToken);
     if (onServer.body.docs?.length !== writes) throw new Error(`the server holds ${onServer.body.docs?.length} of ${writes} writes`);
     return {
       writes,
-      'shown locally while offline, ms': Math.round(localMs),
-      'reload to all confirmed, ms': replayMs,
-      'writes confirmed per second': Math.round((writes / replayMs) * 1000),
-      'left in the queue': await queued(again)
+      ...(shown ? { 'shown locally while offline, ms': localMs } : {}),
+      'reload to all confirmed and the queue empty, ms': replayMs,
+      'writes confirmed per second': Math.round((writes / replayMs) * 1000)
     };
   } finally {
     await rig.close();
+  }
+}
+
+async function waitForQueue(page: Page, ok: (n: number) => boolean, timeoutMs = 120_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  // Before the page has opened the database, there is nothing to count.
+  while (!ok(await queued(page).catch(() => -1))) {
+    if (Date.now() > end) throw new Error('the queue did not get there in time');
+    await page.waitForTimeout(20);
   }
 }

@@ -1,12 +1,16 @@
 // `npm run bench [-- name…]`: runs the benchmarks and prints their figures.
 import { benchCommitThroughput, benchFanOut } from './server.ts';
 import { benchChoreCheckOff, benchTaskSnapshot } from './tasks.ts';
+import { benchShellBundle, benchShellPaint } from './shell.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
   fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
   commits: { target: '≥ 5,000 single-document commits/s on SQLite', run: () => benchCommitThroughput() },
   taskSnapshot: { target: '< 20 ms per snapshot of 5,000 tasks', run: () => benchTaskSnapshot() },
-  checkoff: { target: 'p95 < 50 ms from click to listener update', run: () => benchChoreCheckOff() }
+  checkoff: { target: 'p95 < 50 ms from click to listener update', run: () => benchChoreCheckOff() },
+  // Both read build/: run `npm run build` first.
+  shellBundle: { target: '≤ 150 KB gzip JS on the first load of /auth/user/dashboard', run: () => benchShellBundle() },
+  shellPaint: { target: '< 1 s to the signed-in shell with a warm service worker', run: () => benchShellPaint() }
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));

@@ -346,10 +346,10 @@ describe('member documents', () => {
     ['anon', 'uParent', 'the star roll-over', { todayStars: 0 }, false],
 
     // Self-service, on one's own document or on a profile without e-mail one may open.
-    ['child', 'uChild', 'own profile, prefs and progress', { name: 'Cammy', pin: '1234', widgets: [], stars: 50, totalStars: 50 }, true],
+    ['child', 'uChild', 'own profile, prefs and progress', { name: 'Cammy', widgets: [], stars: 50, totalStars: 50 }, true],
     ['child', 'uParent', 'another member’s name', { name: 'Dad' }, false],
     ['child', 'pBaby', 'a small child’s stars', { stars: 999 }, false],
-    ['sitter', 'pBaby', 'a small child’s profile and stars', { name: 'Bobo', stars: 10, pin: '0000' }, true],
+    ['sitter', 'pBaby', 'a small child’s profile and stars', { name: 'Bobo', stars: 10 }, true],
     ['sitter', 'uChild', 'a member with an own login', { name: 'Cammy' }, false],
     ['parent', 'uChild', 'a member with an own login', { totalStars: 9 }, false],
 
@@ -367,6 +367,7 @@ describe('member documents', () => {
 
     // Nobody's client.
     ['parent', 'uChild', 'role', { role: 'parent' }, false],
+    ['child', 'uChild', 'own PIN marker (the PIN functions write it)', { pin: '1234' }, false],
     ['parent', 'uChild', 'noEmail', { noEmail: true }, false],
     ['parent', 'uChild', 'isParent', { isParent: true }, false],
     ['parent', 'pBaby', 'id', { id: 'uParent' }, false],

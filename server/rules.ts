@@ -348,10 +348,12 @@ async function isOwnPurchaseRecord(
 
 /**
  * Fields no client changes. `role` and `emailVerified` have one exception each: support
- * staff with the look-up rights (see SUPPORT_FIELDS).
+ * staff with the look-up rights (see SUPPORT_FIELDS). `pin` only says whether a PIN is set;
+ * the PIN itself is kept hashed by the PIN functions, which also write this marker.
  */
 const SERVER_MEMBER_FIELDS: ReadonlySet<string> = new Set([
   'id',
+  'pin',
   'noEmail',
   'isParent',
   'role',

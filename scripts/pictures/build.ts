@@ -17,11 +17,13 @@ import { familyIconArt } from './familyIconArt.ts';
 import { iconArt, type PackArt } from './iconArt.ts';
 import { iconSvg } from './iconPicture.ts';
 import { renderAppIconPngs } from './appIcons.ts';
+import { svgDocument } from './svg.ts';
+import { logo } from './drawings.ts';
 
 /** The folders this build owns entirely; each is emptied before it is written. */
 export const OUTPUT_FOLDERS = ['icons', 'fam_icons', 'backgrounds'] as const;
 /** Single files it writes into folders it shares. */
-export const OUTPUT_FILES = ['general_icons/person.svg'] as const;
+export const OUTPUT_FILES = ['general_icons/person.svg', 'logo.svg'] as const;
 
 interface PackWithIcons {
   id: string;
@@ -101,6 +103,8 @@ export function buildPictures(outDir: string): BuildReport {
 
   mkdirSync(join(outDir, 'general_icons'), { recursive: true });
   writeFileSync(join(outDir, OUTPUT_FILES[0]), iconSvg('@person'));
+  // The logo of the loading screen, the navigation, the account pages and the tab icon.
+  writeFileSync(join(outDir, OUTPUT_FILES[1]), svgDocument(128, 128, logo(0), '0 0 128 128'));
   return report;
 }
 

@@ -287,7 +287,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await server?.close();
     });
 
-    async function preparedProfile(familyId: string, name = 'Sam') {
+    async function preparedProfile(familyId: string, name = 'Sam Lee') {
       const profileId = newId();
       await server.ctx.db.commit('server', [
         {
@@ -311,22 +311,23 @@ for (const { name: size, viewport } of VIEWPORTS) {
       return profileId;
     }
 
-    async function inviteLink(familyId: string, profileId: string, pin: string, name = 'Sam') {
-      const q = new URLSearchParams({ pin, familyId, accountId: profileId, name });
-      return `${server.url}/register?${q}`;
+    /** The invitation link as family settings build it. */
+    function inviteLink(familyId: string, profileId: string, pin: string, name = 'Sam Lee') {
+      const e = encodeURIComponent;
+      return `${server.url}/register?pin=${e(pin)}&familyId=${e(familyId)}&accountId=${e(profileId)}&name=${e(name)}`;
     }
 
     const doc = async (path: string) => (await server.ctx.store.getDoc(path))?.data ?? null;
 
     test('an invited visitor joins the family in the prepared profile; a wrong PIN is refused first', async ({ page }) => {
       const founder = await familyFounder(server.url);
-      const family = (await doc(`families/${founder.familyId}`))!;
+      const pin = (await doc(`families/${founder.familyId}`))!.pin as string;
       const profileId = await preparedProfile(founder.familyId);
       const email = uniqueEmail('sam');
 
-      await page.goto(await inviteLink(founder.familyId, profileId, `${family.pin}0`));
+      await page.goto(inviteLink(founder.familyId, profileId, `${pin}0`));
       await expect(page.getByRole('heading', { name: "Join Your Family's Account" })).toBeVisible();
-      await expect(page.getByLabel('Name')).toHaveValue('Sam');
+      await expect(page.getByLabel('Name')).toHaveValue('Sam Lee');
       await page.getByLabel('Email').fill(email);
       await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
       await page.getByLabel('Confirm Password').fill(PASSWORD);
@@ -336,11 +337,11 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(page.getByText('Failed to join family! Please make sure the link is valid.')).toBeVisible();
       await expect(page).toHaveURL(/\/register\?/);
       // The link's PIN was never written to the family.
-      expect((await doc(`families/${founder.familyId}`))!.pin).toBe(family.pin);
+      expect((await doc(`families/${founder.familyId}`))!.pin).toBe(pin);
       expect(await doc(`families/${founder.familyId}/members/${profileId}`)).not.toBeNull();
 
       // The right link joins with the login made by the refused attempt.
-      await page.goto(await inviteLink(founder.familyId, profileId, family.pin));
+      await page.goto(inviteLink(founder.familyId, profileId, pin));
       await page.getByLabel('Name').fill('Sammy');
       await page.getByLabel('Email').fill(email);
       await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -370,7 +371,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await page.locator('#signInButton').click();
       await onDashboard(page);
 
-      await page.goto(await inviteLink(inviting.familyId, profileId, pin));
+      await page.goto(inviteLink(inviting.familyId, profileId, pin));
       await expect(page).toHaveURL(/\/auth\/family\/transfer$/, { timeout: 10_000 });
       await expect(page.getByRole('heading', { name: 'Unable to Join Family' })).toBeVisible();
       await expect(page.getByText('If you’re a kid, ask a parent for help.')).toBeVisible();

@@ -104,14 +104,14 @@ test.describe('start-up redirects', () => {
       await page.goto(start);
       await expect(page).toHaveURL(/\/auth\/user\/dashboard$/, { timeout: 10_000 });
     }
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.locator('#pageCard')).toBeVisible();
   });
 
   test('an unknown path reached inside the app shows the not-found page', async ({ page, context, request }) => {
     const m = await seedMember(request);
     await signInBrowser(context, m);
     await page.goto('/auth/user/dashboard');
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
     // Through the router, not a page load: a bare prefix has no page.
     await page.evaluate(() => {
       const a = document.createElement('a');
@@ -244,7 +244,7 @@ test.describe('PIN lock', () => {
     await page.getByLabel('Pin', { exact: true }).fill('2580');
     await page.getByLabel('Pin', { exact: true }).press('Enter');
     await expect(lock).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.locator('#pageCard')).toBeVisible();
 
     // The unlock lives in memory only: a new start locks again.
     await page.reload();

@@ -51,8 +51,6 @@ interface Batch {
   writes: WireWrite[];
   time: number;
   owner: string | null;
-  /** Taken over from an earlier page load: nobody awaits it. */
-  adopted: boolean;
   /** Handed to the transport (which keeps the order from then on). */
   handed: boolean;
   /** Version of the server's acknowledgement; null while pending. */
@@ -76,6 +74,10 @@ interface Target {
   listeners: Set<ListenerRec>;
   /** The server's (or, before it answered, the cache's) result; null when nothing is known. */
   base: WireDoc[] | null;
+  /** base by path, made when first needed after base changed. */
+  basePaths: Map<string, WireDoc> | null;
+  /** References handed out for this target's documents: a path is checked once, not on every snapshot. */
+  refs: Map<string, DocumentReference>;
   /** A server snapshot arrived on the current connection. */
   synced: boolean;
   seenVersion: number;
@@ -87,6 +89,8 @@ interface Target {
   doubt: Set<string>;
   stop: (() => void) | null;
   dead: boolean;
+  /** The cache write under way, and the newest result still to write after it. */
+  caching: { busy: boolean; next: { docs: WireDoc[]; changed: Set<string>; account: string | null } | null };
 }
 
 export interface DbOptions {
@@ -205,7 +209,7 @@ export class Db {
           this.report({ error: failure, writes: p.writes, time: p.time });
           continue;
         }
-        mine.push(this.newBatch(p.writes, p.id, p.time, p.owner, true));
+        mine.push(this.newBatch(p.writes, p.id, p.time, p.owner));
       }
       if (mine.length === 0) return;
       // Older than anything not yet handed over, so they go in front of it in every view.
@@ -224,8 +228,8 @@ export class Db {
     return settled;
   }
 
-  private newBatch(writes: WireWrite[], id: string, time: number, owner: string | null, adopted: boolean): Batch {
-    return { id, writes, time, owner, adopted, handed: false, acked: null, holds: new Set(), settle: null };
+  private newBatch(writes: WireWrite[], id: string, time: number, owner: string | null): Batch {
+    return { id, writes, time, owner, handed: false, acked: null, holds: new Set(), settle: null };
   }
 
   // ---------------------------------------------------------------- references
@@ -323,11 +327,14 @@ export class Db {
       query: isDoc ? null : ref,
       listeners: new Set(),
       base: null,
+      basePaths: null,
+      refs: new Map(),
       synced: false,
       seenVersion: 0,
       doubt: new Set(),
       stop: null,
-      dead: false
+      dead: false,
+      caching: { busy: false, next: null }
     };
     this.targets.set(key, t);
     t.stop = this.transport.listen(isDoc ? { doc: ref.path } : { query: ref.spec }, {
@@ -344,7 +351,7 @@ export class Db {
     fromCache.then(
       (docs) => {
         if (!docs || t.dead || t.base !== null) return;
-        t.base = docs;
+        this.setBase(t, docs);
         this.refresh(t);
       },
       () => undefined
@@ -363,7 +370,7 @@ export class Db {
   private onServerSnapshot(t: Target, s: ServerSnapshot, first: boolean): void {
     if (t.dead) return;
     const before = t.base;
-    t.base = s.docs;
+    this.setBase(t, s.docs);
     t.synced = true;
     if (s.version > t.seenVersion) t.seenVersion = s.version;
     this.remember(t, before, s.docs);
@@ -393,18 +400,63 @@ export class Db {
     }
   }
 
-  /** Keeps a server result in the cache, writing again only the documents whose version moved. */
+  /**
+   * Keeps a server result in the cache. A target has one write under way at a time; results
+   * that arrive meanwhile are folded into the next one, so a burst of snapshots costs a few
+   * writes, not one each.
+   */
   private remember(t: Target, before: WireDoc[] | null, docs: WireDoc[]): void {
+    let changed: Set<string>;
     if (t.doc) {
       const d = docs[0] ?? null;
       const same = d ? before?.length === 1 && before[0].version === d.version : before?.length === 0;
       if (same) return;
-      this.toCache(() => this.cache.putDoc(t.doc!.path, d));
-      return;
+      changed = new Set([t.doc.path]);
+    } else {
+      // Only documents whose version moved are written one by one again.
+      const had = new Map((before ?? []).map((d) => [d.path, d.version]));
+      changed = new Set(docs.filter((d) => had.get(d.path) !== d.version).map((d) => d.path));
     }
-    const had = new Map((before ?? []).map((d) => [d.path, d.version]));
-    const changed = new Set(docs.filter((d) => had.get(d.path) !== d.version).map((d) => d.path));
-    this.toCache(() => this.cache.putQuery(t.key.slice(2), docs, changed));
+    const c = t.caching;
+    if (c.next && c.next.account === this.account) {
+      c.next.docs = docs;
+      for (const p of changed) c.next.changed.add(p);
+    } else c.next = { docs, changed, account: this.account };
+    if (!c.busy) this.writeCache(t);
+  }
+
+  private writeCache(t: Target): void {
+    const c = t.caching;
+    const job = c.next;
+    c.next = null;
+    c.busy = job !== null;
+    if (!job) return;
+    const write = async () => {
+      // What the previous account saw never goes into the next one's cache.
+      if (job.account !== this.account) return;
+      if (t.doc) await this.cache.putDoc(t.doc.path, job.docs[0] ?? null);
+      else await this.cache.putQuery(t.key.slice(2), job.docs, job.changed);
+    };
+    void this.cacheReady
+      .then(write)
+      .catch(() => undefined)
+      .then(() => this.writeCache(t));
+  }
+
+  private setBase(t: Target, docs: WireDoc[]): void {
+    t.base = docs;
+    t.basePaths = null;
+    // References of documents long gone from the result are let go now and then.
+    if (t.refs.size > 2 * docs.length + 100) {
+      const keep = new Set(docs.map((d) => d.path));
+      for (const p of t.refs.keys()) if (!keep.has(p)) t.refs.delete(p);
+    }
+  }
+
+  private refOf(t: Target, path: string): DocumentReference {
+    let ref = t.refs.get(path);
+    if (!ref) t.refs.set(path, (ref = new DocumentReference(this, path)));
+    return ref;
   }
 
   private toCache(write: () => Promise<void>): void {
@@ -438,7 +490,8 @@ export class Db {
     const coll = parentCollection(path);
     for (const t of this.targets.values()) {
       if (!t.query || t.query.spec.collection !== coll || !t.base) continue;
-      const d = t.base.find((x) => x.path === path);
+      t.basePaths ??= new Map(t.base.map((d) => [d.path, d]));
+      const d = t.basePaths.get(path);
       if (d && (!best || d.version > best.version)) best = d;
     }
     return best;
@@ -457,7 +510,7 @@ export class Db {
       snap = new DocumentSnapshot(t.doc, d?.data ?? null, meta, d?.version ?? 0);
     } else {
       const toSnap = (d: ViewDoc) =>
-        new QueryDocumentSnapshot(new DocumentReference(this, d.path), d.data, { ...meta, hasPendingWrites: d.pending }, d.version);
+        new QueryDocumentSnapshot(this.refOf(t, d.path), d.data, { ...meta, hasPendingWrites: d.pending }, d.version);
       const docs = view.docs.map(toSnap);
       const byPath = new Map(docs.map((s) => [s.ref.path, s]));
       const changes = diffViews(prev?.docs ?? null, view.docs).map(
@@ -501,7 +554,7 @@ export class Db {
   async commit(writes: WireWrite[]): Promise<void> {
     if (writes.length === 0) return;
     for (const w of writes) if (!isDocPath(w.path)) throw new ApiError('invalid-argument', `Invalid document path ${w.path}.`);
-    const b = this.newBatch(writes, newId(), Date.now(), this.account, false);
+    const b = this.newBatch(writes, newId(), Date.now(), this.account);
     this.batches.push(b);
     void this.pending.add({ id: b.id, writes, time: b.time, owner: b.owner }).catch(() => undefined);
     for (const t of this.affected(writes)) this.refresh(t);

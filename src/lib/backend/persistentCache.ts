@@ -410,19 +410,20 @@ async function keepNewer(store: { get(k: string): Promise<WireDoc | undefined>; 
 class PersistentPendingWrites implements PendingWrites {
   constructor(private readonly s: PersistentStore) {}
 
-  async add(batch: PendingBatch): Promise<void> {
-    // A record must never exist before its tab's lock does, or another tab could take it
-    // over as left behind while this one is about to send it.
-    await this.s.tab.ready;
-    await this.s.queue({ kind: 'add', rec: { ...batch, tab: this.s.tab.id } });
+  // A record must never exist before its tab's lock does, or another tab could take it over
+  // as left behind while this one is about to send it. Every operation waits for the lock
+  // the same way, so they still reach the queue in the order they were asked for.
+
+  add(batch: PendingBatch): Promise<void> {
+    return this.s.tab.ready.then(() => this.s.queue({ kind: 'add', rec: { ...batch, tab: this.s.tab.id } }));
   }
 
   markSent(id: string): Promise<void> {
-    return this.s.queue({ kind: 'sent', id });
+    return this.s.tab.ready.then(() => this.s.queue({ kind: 'sent', id }));
   }
 
   remove(id: string): Promise<void> {
-    return this.s.queue({ kind: 'remove', id });
+    return this.s.tab.ready.then(() => this.s.queue({ kind: 'remove', id }));
   }
 
   async takeOver(): Promise<PendingBatch[]> {
@@ -462,11 +463,20 @@ class PersistentPendingWrites implements PendingWrites {
       return out;
     });
     this.s.lost(lost);
-    for (const other of waitFor) this.s.tab.whenGone(other, () => this.orphaned());
+    for (const other of waitFor) {
+      if (this.watching.has(other)) continue;
+      this.watching.add(other);
+      this.s.tab.whenGone(other, () => {
+        this.watching.delete(other);
+        this.orphaned();
+      });
+    }
     return (taken?.value ?? []).sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0)).map(toBatch);
   }
 
   private readonly orphanSubs = new Set<() => void>();
+  /** Live tabs with queued batches, whose end is awaited. */
+  private readonly watching = new Set<string>();
   private orphaned(): void {
     for (const cb of this.orphanSubs) cb();
   }

@@ -168,10 +168,8 @@ describe('SocketTransport', () => {
     transport.close();
   });
 
-  it('lets the socket go when the browser goes offline, holds new writes unsent, and reconnects when it is back', async () => {
+  it('lets the socket go when the browser goes offline, holds new writes unsent, and reconnects at once when it is back', async () => {
     const listeners = new Map<string, () => void>();
-    const nav = { onLine: true };
-    vi.stubGlobal('navigator', nav);
     vi.stubGlobal('addEventListener', (type: string, cb: () => void) => listeners.set(type, cb));
     vi.stubGlobal('removeEventListener', () => undefined);
     try {
@@ -179,16 +177,19 @@ describe('SocketTransport', () => {
       transport.listen({ doc: 'note_notes/a' }, handlers);
       socket().open();
       await vi.advanceTimersByTimeAsync(0);
-      nav.onLine = false;
+      const offlineSocket = socket();
       listeners.get('offline')!();
       expect(events).toEqual(['interrupted']);
       const write = transport.commit([{ op: 'delete', path: 'note_notes/a' }]);
-      // No attempts while offline, however long it lasts.
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(FakeSocket.all).toHaveLength(1);
-      nav.onLine = true;
+      // Attempts while offline fail; the write stays queued, neither sent nor failed.
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(400);
+        if (socket() !== offlineSocket) socket().drop();
+      }
+      expect(offlineSocket.sent.filter((m) => m.t === 'commit')).toEqual([]);
+      const attempts = FakeSocket.all.length;
       listeners.get('online')!();
-      expect(FakeSocket.all).toHaveLength(2);
+      expect(FakeSocket.all).toHaveLength(attempts + 1);
       socket().open();
       await vi.advanceTimersByTimeAsync(0);
       expect(socket().sent.map((m) => m.t)).toEqual(['auth', 'listen', 'commit']);

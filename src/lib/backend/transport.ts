@@ -104,11 +104,6 @@ interface CommitEntry {
   readying: WebSocketLike | null;
 }
 
-/** The browser knows it has no network; elsewhere (Node) nobody says so. */
-function browserOffline(): boolean {
-  return (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
-}
-
 function unref(t: unknown): void {
   (t as { unref?: () => void }).unref?.();
 }
@@ -250,7 +245,7 @@ export class SocketTransport implements Transport {
   // ---------------------------------------------------------------- connection
 
   private connect(): void {
-    if (this.closed || this.ws || this.reconnectTimer || browserOffline()) return;
+    if (this.closed || this.ws || this.reconnectTimer) return;
     let ws: WebSocketLike;
     try {
       ws = new this.opts.WebSocket(this.opts.url);
@@ -345,8 +340,9 @@ export class SocketTransport implements Transport {
   }
 
   private scheduleReconnect(): void {
-    // Offline, the 'online' event reconnects; retrying before it only fails.
-    if (this.closed || this.reconnectTimer || browserOffline()) return;
+    // Attempts go on while the browser says it is offline: a browser with no network but
+    // the loopback one says so too, and the server may well be on that one.
+    if (this.closed || this.reconnectTimer) return;
     const base = Math.min(this.backoff.maxMs, this.backoff.initialMs * 2 ** this.attempts);
     this.attempts++;
     // Jitter spreads the reconnects of many clients after a server restart.

@@ -32,24 +32,33 @@ export function overlayDoc(
   base: DocData | null | undefined,
   batches: readonly OverlayBatch[]
 ): { data: DocData | null | undefined; touched: boolean } {
+  const writes: TimedWrite[] = [];
+  for (const b of batches) for (const w of b.writes) if (w.path === path) writes.push({ w, time: b.time });
+  return applyWrites(base, writes);
+}
+
+interface TimedWrite {
+  w: WireWrite;
+  time: number;
+}
+
+/** The writes of one document, oldest first, laid over its base. */
+function applyWrites(base: DocData | null | undefined, writes: readonly TimedWrite[]): { data: DocData | null | undefined; touched: boolean } {
   let data = base;
   let touched = false;
-  for (const b of batches) {
-    for (const w of b.writes) {
-      if (w.path !== path) continue;
-      if (data === undefined) {
-        if (w.op === 'delete') data = null;
-        else if (w.op === 'set' && !w.merge) data = applyWrite(null, w, b.time);
-        else continue;
-      } else {
-        try {
-          data = applyWrite(data, w, b.time);
-        } catch {
-          continue; // an update of a missing document: the server will refuse it
-        }
+  for (const { w, time } of writes) {
+    if (data === undefined) {
+      if (w.op === 'delete') data = null;
+      else if (w.op === 'set' && !w.merge) data = applyWrite(null, w, time);
+      else continue;
+    } else {
+      try {
+        data = applyWrite(data, w, time);
+      } catch {
+        continue; // an update of a missing document: the server will refuse it
       }
-      touched = true;
     }
+    touched = true;
   }
   return { data, touched };
 }
@@ -82,14 +91,22 @@ export function queryView(
   if (base === null) return null;
   const byPath = new Map<string, ViewDoc>();
   for (const d of base) byPath.set(d.path, { ...d, pending: false });
-  const touched = new Set<string>();
-  for (const b of batches) for (const w of b.writes) if (parentCollection(w.path) === spec.collection) touched.add(w.path);
+  // Indexed by document once: many pending writes must not cost each other's overlay again.
+  const touched = new Map<string, TimedWrite[]>();
+  for (const b of batches) {
+    for (const w of b.writes) {
+      if (parentCollection(w.path) !== spec.collection) continue;
+      let list = touched.get(w.path);
+      if (!list) touched.set(w.path, (list = []));
+      list.push({ w, time: b.time });
+    }
+  }
   let removedLocally = false;
-  for (const path of touched) {
+  for (const [path, writes] of touched) {
     const inBase = byPath.get(path);
     const other = known(path);
     const from = inBase && (!other || other.version <= inBase.version) ? inBase : other;
-    const r = overlayDoc(path, from === undefined ? undefined : (from?.data ?? null), batches);
+    const r = applyWrites(from === undefined ? undefined : (from?.data ?? null), writes);
     if (!r.touched || r.data === undefined) continue;
     if (r.data !== null && matchesQuery(spec, r.data)) {
       byPath.set(path, { path, data: r.data, version: from?.version ?? 0, pending: true });

@@ -23,7 +23,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   bindReportingSwitches({ crashReports: () => switches.crashReports, analytics: () => switches.analytics });
-  initErrorReporting({ dsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/42`, tracing: false });
+  await initErrorReporting({ dsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/42`, tracing: false });
 });
 
 afterAll(async () => {

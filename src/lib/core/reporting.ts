@@ -2,7 +2,7 @@
 // data and gated by the family's switches. Every entry point swallows its own failures:
 // reporting must never break the operation that reports.
 
-import * as Sentry from '@sentry/browser';
+import type * as SentryModule from '@sentry/browser';
 import { config } from '$lib/config.ts';
 import { anonymizePath, scrubAnalyticsProps, scrubEvent, scrubReportFields, type ScrubbableEvent } from './scrub.ts';
 
@@ -37,13 +37,23 @@ function analyticsOn(): boolean {
   }
 }
 
-let reportingStarted = false;
+// The reporting client is loaded only when an endpoint is set, so a build without one never
+// downloads it. Reports made while it loads wait in a short queue.
+let sentry: typeof SentryModule | null = null;
+let loading: Promise<void> | null = null;
+const MAX_QUEUED_REPORTS = 20;
+const queued: ((s: typeof SentryModule) => void)[] = [];
+
+function withClient(fn: (s: typeof SentryModule) => void): void {
+  if (sentry) fn(sentry);
+  else if (loading && queued.length < MAX_QUEUED_REPORTS) queued.push(fn);
+}
 
 export interface ErrorReportingOptions {
   dsn?: string;
   /** Tests run without a browser and so without navigation tracing. */
   tracing?: boolean;
-  transport?: Sentry.BrowserOptions['transport'];
+  transport?: SentryModule.BrowserOptions['transport'];
 }
 
 function beforeSend<E extends ScrubbableEvent>(event: E, hint: { originalException?: unknown }): E | null {
@@ -51,9 +61,24 @@ function beforeSend<E extends ScrubbableEvent>(event: E, hint: { originalExcepti
 }
 
 /** Starts the error-reporting client once; does nothing while the endpoint setting is empty. */
-export function initErrorReporting(options: ErrorReportingOptions = {}): void {
+export function initErrorReporting(options: ErrorReportingOptions = {}): Promise<void> {
   const dsn = options.dsn ?? config.errorReportingDsn;
-  if (!dsn || reportingStarted) return;
+  if (!dsn) return Promise.resolve();
+  if (loading) return loading;
+  loading = import('@sentry/browser').then(
+    (Sentry) => {
+      if (start(Sentry, dsn, options)) sentry = Sentry;
+      for (const fn of queued.splice(0)) if (sentry) fn(sentry);
+    },
+    () => {
+      // Without the client (offline first start, say) reports are dropped, never thrown.
+      queued.length = 0;
+    }
+  );
+  return loading;
+}
+
+function start(Sentry: typeof SentryModule, dsn: string, options: ErrorReportingOptions): boolean {
   const tracing = options.tracing ?? typeof window !== 'undefined';
   try {
     Sentry.init({
@@ -69,9 +94,10 @@ export function initErrorReporting(options: ErrorReportingOptions = {}): void {
       beforeSend: (event, hint) => beforeSend(event as unknown as ScrubbableEvent, hint) as unknown as typeof event | null,
       beforeSendTransaction: (event, hint) => beforeSend(event as unknown as ScrubbableEvent, hint) as unknown as typeof event | null
     });
-    reportingStarted = true;
+    return true;
   } catch {
     // A broken reporting client must not stop the app from starting.
+    return false;
   }
 }
 
@@ -94,16 +120,16 @@ export function captureError(failure: unknown, options: CaptureOptions = {}): vo
   try {
     const extra = scrubReportFields(options.extra);
     const tags = asTags(scrubReportFields(options.tags));
-    Sentry.captureException(failure, { level: options.level ?? 'error', tags, extra });
+    withClient((Sentry) => Sentry.captureException(failure, { level: options.level ?? 'error', tags, extra }));
   } catch {
     // swallowed on purpose
   }
 }
 
 /** The reporting client's own report, for the framework's error hook; the before-send step still applies. */
-export function reportException(failure: unknown, options: Parameters<typeof Sentry.captureException>[1] = undefined): void {
+export function reportException(failure: unknown, options: Parameters<typeof SentryModule.captureException>[1] = undefined): void {
   try {
-    Sentry.captureException(failure, options);
+    withClient((Sentry) => Sentry.captureException(failure, options));
   } catch {
     // swallowed on purpose
   }
@@ -112,7 +138,8 @@ export function reportException(failure: unknown, options: Parameters<typeof Sen
 /** Waits until queued reports have been handed to the transport (tests, page unload). */
 export async function flushReports(timeoutMs = 2000): Promise<boolean> {
   try {
-    return await Sentry.flush(timeoutMs);
+    await loading;
+    return sentry ? await sentry.flush(timeoutMs) : true;
   } catch {
     return false;
   }

@@ -169,7 +169,7 @@ export interface JoinState {
 /**
  * Joins the prepared profile of the link. The family's PIN travels only to the join function,
  * which compares it with the stored one; the page itself never writes the family document,
- * so a link can prove nothing it does not already know.
+ * so nobody holding a family's id can reset its PIN and then pass the check.
  */
 export async function joinFamily(form: JoinForm, link: InviteLink, state: JoinState, deps: AccountDeps): Promise<void> {
   const problem = validateJoin(form, link);

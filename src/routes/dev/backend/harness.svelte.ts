@@ -30,7 +30,8 @@ class Harness {
   /** A field of the account document, which only the server may write: writing it is refused. */
   nickname = $state<string | null>(null);
   nicknamePending = $state(false);
-  notes = $state<NoteRow[]>([]);
+  /** Replaced whole on each snapshot, so it needs no deep reactivity. */
+  notes = $state.raw<NoteRow[]>([]);
   fromCache = $state(true);
   hasPendingWrites = $state(false);
   counter = $state<number | null>(null);
@@ -94,11 +95,14 @@ class Harness {
     await this.attempt(() => backend.setDoc(ref, { familyId: this.familyId, kind: 'counter', n: increment(1) }, { merge: true }));
   }
 
-  /** Makes n notes at once; resolves with the milliseconds until the server confirmed all of them. */
-  async addMany(n: number, prefix = 'bulk'): Promise<number> {
+  /**
+   * Makes n documents at once (notes, which the page shows, unless another collection is
+   * named); resolves with the milliseconds until the server confirmed all of them.
+   */
+  async addMany(n: number, collection = NOTES): Promise<number> {
     const t0 = performance.now();
-    const col = backend.collection(NOTES);
-    await Promise.all(Array.from({ length: n }, (_, i) => backend.addDoc(col, { familyId: this.familyId, text: `${prefix} ${i}`, at: i })));
+    const col = backend.collection(collection);
+    await Promise.all(Array.from({ length: n }, (_, i) => backend.addDoc(col, { familyId: this.familyId, text: `bulk ${i}`, at: i })));
     return performance.now() - t0;
   }
 
@@ -157,13 +161,25 @@ class Harness {
         this.firstSnapshot ??= { listenAt, at: performance.now(), size: s.size, fromCache: s.metadata.fromCache };
         this.fromCache = s.metadata.fromCache;
         this.hasPendingWrites = s.metadata.hasPendingWrites;
-        this.notes = s.docs
-          .filter((d) => d.get('kind') !== 'counter')
-          .map((d) => ({ id: d.id, text: String(d.get('text') ?? ''), pending: d.metadata.hasPendingWrites }));
+        // A burst of writes delivers a burst of snapshots; a screen shows the last of each frame.
+        const due = this.latest === null;
+        this.latest = s;
+        if (due) requestAnimationFrame(() => this.showLatest());
       },
       (e) => (this.status = `notes: ${e.code}`)
     );
     this.stopCounter = backend.onSnapshot(backend.doc(NOTES, `counter-${familyId}`), (s) => (this.counter = s.exists() ? Number(s.get('n')) : 0));
+  }
+
+  private latest: QuerySnapshot | null = null;
+
+  private showLatest(): void {
+    const s = this.latest;
+    this.latest = null;
+    if (!s) return;
+    this.notes = s.docs
+      .filter((d) => d.get('kind') !== 'counter')
+      .map((d) => ({ id: d.id, text: String(d.get('text') ?? ''), pending: d.metadata.hasPendingWrites }));
   }
 
   private async attempt(fn: () => Promise<void>): Promise<void> {
