@@ -33,6 +33,22 @@ async function addNote(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Add note' }).click();
 }
 
+/** Writes waiting in the page's IndexedDB queue: once there, closing the page loses none. */
+function queued(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const r = indexedDB.open('domovia-cache');
+        r.onsuccess = () => {
+          const c = r.result.transaction('pending').objectStore('pending').count();
+          c.onsuccess = () => (r.result.close(), resolve(c.result));
+          c.onerror = () => reject(c.error);
+        };
+        r.onerror = () => reject(r.error);
+      })
+  );
+}
+
 const note = (page: Page, text: string) => page.getByTestId('notes').getByText(text, { exact: true });
 const pendingNote = (page: Page, text: string) => page.getByTestId('notes').getByText(`${text} (pending)`, { exact: true });
 
@@ -74,6 +90,7 @@ test.describe('offline use', () => {
     await first.getByRole('button', { name: 'Bump counter' }).click();
     await expect(pendingNote(first, 'written offline')).toBeVisible();
     await expect(first.getByTestId('counter')).toHaveText('2');
+    await expect.poll(() => queued(first)).toBe(2);
     await first.close();
     await context.setOffline(false);
 
@@ -112,6 +129,8 @@ test.describe('offline use', () => {
     await first.getByRole('button', { name: 'Rename (refused)' }).click();
     await addNote(first, 'kept');
     await expect(first.getByTestId('nickname')).toHaveText('Renamed (pending)');
+    await expect(pendingNote(first, 'kept')).toBeVisible();
+    await expect.poll(() => queued(first)).toBe(2);
     await first.close();
     await context.setOffline(false);
 

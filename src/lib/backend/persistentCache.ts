@@ -44,7 +44,6 @@ interface Schema extends DBSchema {
 }
 
 type Database = IDBPDatabase<Schema>;
-const STORES = ['docs', 'queries', 'pending', 'meta'] as const;
 
 // ---------------------------------------------------------------- record checks
 
@@ -87,6 +86,7 @@ type PendingOp = { kind: 'add'; rec: PendingRecord } | { kind: 'sent'; id: strin
 
 export interface PersistentCacheOptions {
   name?: string;
+  /** This client's tab: queued batches carry its id, and only ended tabs' batches are taken over. */
   tab: Tab;
   openTimeoutMs?: number;
 }
@@ -175,13 +175,15 @@ class PersistentStore {
     try {
       return await this.withTimeout(this.openOnce());
     } catch {
-      // An unreadable or foreign-version database: start again from nothing.
+      // A newer version than ours, or one that will not open: start again from nothing,
+      // after reading out what queued writes it still has, at whatever version it is.
+      let old: IDBPDatabase | null = null;
       try {
-        await this.withTimeout(deleteDB(this.name));
-        return await this.withTimeout(this.openOnce());
+        old = await this.withTimeout(openDB(this.name));
       } catch {
-        return this.fallBack();
+        /* not even that */
       }
+      return this.rebuild(old);
     }
   }
 
@@ -212,7 +214,7 @@ class PersistentStore {
     void was.then((db) => db?.close());
   }
 
-  private withTimeout<T extends Database | void>(p: Promise<T>): Promise<T> {
+  private withTimeout<T extends IDBPDatabase<any> | void>(p: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let late = false;
       const t = setTimeout(() => {
@@ -239,21 +241,28 @@ class PersistentStore {
     return null;
   }
 
-  /** Deletes and recreates the database, carrying over the queued writes that still read back. */
+  /** Deletes and recreates the database in the middle of the page, while operations wait. */
   private async reset(broken: Database): Promise<void> {
     let opened!: (db: Database | null) => void;
     this.conn = new Promise((r) => (opened = r));
+    opened(await this.rebuild(broken as unknown as IDBPDatabase));
+  }
+
+  /** Deletes the database and opens an empty one, carrying over the queued writes that still read back. */
+  private async rebuild(broken: IDBPDatabase | null): Promise<Database | null> {
     const kept: PendingRecord[] = [];
     let lost = 0;
     try {
-      for (const r of await broken.getAll('pending')) {
-        if (validPending(r)) kept.push(r);
-        else lost++;
+      if (broken?.objectStoreNames.contains('pending')) {
+        for (const r of await broken.getAll('pending')) {
+          if (validPending(r)) kept.push(r);
+          else lost++;
+        }
       }
     } catch {
       /* the queue itself is unreadable */
     }
-    broken.close();
+    broken?.close();
     let next: Database | null = null;
     try {
       await this.withTimeout(deleteDB(this.name));
@@ -266,18 +275,22 @@ class PersistentStore {
       for (const r of kept) await this.memory!.pending.add(toBatch(r));
     }
     this.lost(lost);
-    opened(next);
+    return next;
   }
 
   // ------------------------------------------------------------ the pending queue
 
-  /** Queue operations of one tick go into one transaction, in the order they were asked for. */
+  /**
+   * Queue operations asked for together go into one transaction, in the order they were
+   * asked for. It starts within the same task: the sooner a write is on disk, the smaller the
+   * window in which closing the page loses it.
+   */
   queue(op: PendingOp): Promise<void> {
     return new Promise<void>((done, failed) => {
       this.ops.push({ op, done, failed });
       if (!this.flushing) {
         this.flushing = true;
-        setTimeout(() => void this.flush(), 0);
+        queueMicrotask(() => void this.flush());
       }
     });
   }
@@ -316,7 +329,7 @@ class PersistentStore {
     } catch (err) {
       for (const o of batch) o.failed(err);
     } finally {
-      if (this.ops.length > 0) setTimeout(() => void this.flush(), 0);
+      if (this.ops.length > 0) queueMicrotask(() => void this.flush());
       else this.flushing = false;
     }
   }
@@ -408,6 +421,10 @@ async function keepNewer(store: { get(k: string): Promise<WireDoc | undefined>; 
 }
 
 class PersistentPendingWrites implements PendingWrites {
+  private readonly orphanSubs = new Set<() => void>();
+  /** Live tabs with queued batches, whose end is awaited. */
+  private readonly watching = new Set<string>();
+
   constructor(private readonly s: PersistentStore) {}
 
   // A record must never exist before its tab's lock does, or another tab could take it over
@@ -435,7 +452,6 @@ class PersistentPendingWrites implements PendingWrites {
     if (seen.value.length === 0) return [];
     const alive = await this.s.tab.alive();
     const candidates = new Map<number, string>();
-    let lost = 0;
     const waitFor = new Set<string>();
     for (const rec of seen.value) {
       if (alive?.has(rec.tab)) {
@@ -447,6 +463,7 @@ class PersistentPendingWrites implements PendingWrites {
     const taken = await this.s.run(async (db) => {
       const tx = db.transaction('pending', 'readwrite');
       const out: PendingRecord[] = [];
+      let lost = 0;
       for (const [seq, tab] of candidates) {
         const rec = await tx.store.get(seq);
         // Another tab may have taken it over in the meantime.
@@ -460,9 +477,9 @@ class PersistentPendingWrites implements PendingWrites {
         out.push(rec);
       }
       await tx.done;
-      return out;
+      return { out, lost };
     });
-    this.s.lost(lost);
+    this.s.lost(taken?.value.lost ?? 0);
     for (const other of waitFor) {
       if (this.watching.has(other)) continue;
       this.watching.add(other);
@@ -471,12 +488,9 @@ class PersistentPendingWrites implements PendingWrites {
         this.orphaned();
       });
     }
-    return (taken?.value ?? []).sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0)).map(toBatch);
+    return (taken?.value.out ?? []).sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0)).map(toBatch);
   }
 
-  private readonly orphanSubs = new Set<() => void>();
-  /** Live tabs with queued batches, whose end is awaited. */
-  private readonly watching = new Set<string>();
   private orphaned(): void {
     for (const cb of this.orphanSubs) cb();
   }

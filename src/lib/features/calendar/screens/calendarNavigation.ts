@@ -40,10 +40,13 @@ export function moveViewDay(day: DateTime, view: string, direction: 1 | -1): Dat
   return direction === 1 ? day.plus(step) : day.minus(step);
 }
 
-/** The first and last moment of the unit on view; a week runs from Sunday here. */
+/** The first and last moment of the unit on view; a week runs from Sunday to Saturday, as the grid shows it. */
 function unitOf(day: DateTime, view: string): { start: DateTime; end: DateTime } {
   if (view === VIEWS.day) return { start: day.startOf('day'), end: day.endOf('day') };
-  if (view === VIEWS.week) return { start: day.startOf('week').minus({ days: 1 }), end: day.endOf('week') };
+  if (view === VIEWS.week) {
+    const sunday = day.minus({ days: day.weekday % 7 }).startOf('day');
+    return { start: sunday, end: sunday.plus({ days: 6 }).endOf('day') };
+  }
   return { start: day.startOf('month'), end: day.endOf('month') };
 }
 

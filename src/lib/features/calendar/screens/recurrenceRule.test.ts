@@ -46,7 +46,8 @@ function firstOccurrences(rule: Record<string, unknown>, zone: string, count = 3
     ? rule.byweekday.map((d: unknown) => (typeof d === 'string' ? RRule[d.toUpperCase() as 'MO'] : RRule[(['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'] as const)[(d as { weekday: number }).weekday]].nth((d as { n: number }).n)))
     : undefined;
   const until = typeof rule.until === 'string' ? new Date(`${rule.until}T00:00:00Z`) : undefined;
-  const r = new RRule({ freq, dtstart, interval: rule.interval as number | undefined, byweekday, until, wkst: RRule.SU });
+  // As the widget does: fields the rule lacks are left out, not passed as undefined.
+  const r = new RRule({ freq, dtstart, wkst: RRule.SU, ...(rule.interval ? { interval: rule.interval as number } : {}), ...(byweekday ? { byweekday } : {}), ...(until ? { until } : {}) });
   return r.all((_, i) => i < count).map((d) => d.toISOString().slice(0, 16));
 }
 

@@ -1,0 +1,212 @@
+// Journeys through the task screens: a parent adds a weekly chore for a child, the child checks
+// it off from its row and is paid, the parent sees it done live, and the weekly report shows
+// the day as complete; the task editor's checks answer in their order. Each runs at desktop
+// size and at phone size.
+//
+// The child needs a login of its own. Profiles are prepared by the server when a parent adds
+// one; that function is not part of this server yet, so the profile is written as the server
+// would write it, and the child then joins it through the real join function. These journeys
+// therefore run against a server of their own.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { DateTime } from 'luxon';
+import { startTestServer, type TestServer } from '../../server/testing.ts';
+import { defaultCalendarColors, presetPermissions } from '../../server/functions/documentDefaults.ts';
+import { newId } from '../../src/lib/backend/refs.ts';
+
+const PASSWORD = 'tasks-password';
+const VIEWPORTS = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  { name: 'phone', viewport: { width: 390, height: 844 } }
+];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+let seq = 0;
+const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}${++seq}@example.test`;
+
+let server: TestServer;
+test.beforeAll(async () => {
+  server = await startTestServer({ staticDir: resolve('build-e2e'), rateLimits: false });
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function api(path: string, body: unknown, idToken?: string) {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+    body: JSON.stringify(body)
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+const doc = async (path: string) => (await server.ctx.store.getDoc(path))?.data ?? null;
+
+interface Login {
+  email: string;
+  uid: string;
+}
+
+/** A parent with a family of its own (in UTC, so the task days are the test's days) and a child who joined it. */
+async function familyWithChild(): Promise<{ parent: Login; child: Login; familyId: string }> {
+  const email = uniqueEmail('pat');
+  const account = (await api('/api/auth/signUp', { email, password: PASSWORD })).body;
+  const created = await api(
+    '/functions/registration_create_family_V1',
+    { name: 'Pat', lastName: 'Lane', email, userId: account.user.uid, announcement: 'dv_3.6.X', offset: null, iana: 'UTC' },
+    account.idToken
+  );
+  expect(created.body.success).toBe(true);
+  const familyId: string = created.body.familyId;
+
+  const profileId = newId();
+  await server.ctx.db.commit('server', [
+    {
+      op: 'set',
+      path: `families/${familyId}/members/${profileId}`,
+      data: {
+        id: profileId,
+        name: 'Sam',
+        email: '',
+        noEmail: true,
+        role: 'no-email',
+        defaultRole: 'child',
+        isParent: false,
+        permissions: presetPermissions('child'),
+        calendarColors: defaultCalendarColors(profileId),
+        joinedDate: Date.now()
+      }
+    }
+  ]);
+  const childEmail = uniqueEmail('sam');
+  const childAccount = (await api('/api/auth/signUp', { email: childEmail, password: PASSWORD })).body;
+  const pin = (await doc(`families/${familyId}`))!.pin as string;
+  const joined = await api(
+    '/functions/registration_create_joinFamily_V1',
+    { familyId, pin, userId: childAccount.user.uid, email: childEmail, accountId: profileId, name: 'Sam' },
+    childAccount.idToken
+  );
+  expect(joined.body.success).toBe(true);
+  return { parent: { email, uid: account.user.uid }, child: { email: childEmail, uid: childAccount.user.uid }, familyId };
+}
+
+async function signedIn(browser: Browser, viewport: { width: number; height: number }, login: Login): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.url, viewport });
+  const page = await context.newPage();
+  await page.goto('/sign_in');
+  await page.getByLabel('Email').fill(login.email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.locator('#signInButton').click();
+  await expect(page).toHaveURL(/\/auth\/user\/dashboard$/, { timeout: 15_000 });
+  return page;
+}
+
+const byId = (page: Page, id: string) => page.locator(`[id="${id}"]`);
+const toast = (page: Page) => page.locator('#toastNotification');
+const group = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const row = (page: Page, name: string) => page.locator('[data-task-row]').filter({ hasText: name });
+
+/** Picks an entry of a select menu of the editor panel by its trigger's text. */
+async function choose(page: Page, trigger: string, option: string) {
+  await page.getByRole('dialog').getByRole('button', { name: trigger, exact: true }).click();
+  await page.getByRole('listbox').getByText(option, { exact: true }).click();
+}
+
+const circle = (page: Page, label: string) =>
+  page.getByRole('dialog').locator('label').filter({ has: page.getByText(label, { exact: true }) }).getByRole('checkbox');
+
+for (const { name: size, viewport } of VIEWPORTS) {
+  test.describe(`tasks at ${size} size`, () => {
+    test('a parent adds a weekly chore for a child, who checks it off and is paid; the parent sees it done and the report shows the day complete', async ({ browser }) => {
+      const { parent, child } = await familyWithChild();
+      const today = DateTime.utc();
+      const weekday = WEEKDAYS[today.weekday % 7];
+
+      const parentPage = await signedIn(browser, viewport, parent);
+      // An older link in the singular lands on the section and becomes the member's default.
+      await parentPage.goto('/auth/family/tasks/chore');
+      await expect(parentPage).toHaveURL(/\/auth\/family\/tasks\/chores$/);
+      await expect(parentPage.getByRole('heading', { name: 'No Chores' })).toBeVisible();
+      await expect(parentPage.getByText('Select "Add Task" above to add one.')).toBeVisible();
+      await expect.poll(async () => (await doc(`families/${(await doc(`users/${parent.uid}`))!.family}/members/${parent.uid}`))?.defaultTaskSection).toBe('chores');
+
+      await byId(parentPage, 'addTask:chores').click();
+      const panel = parentPage.getByRole('dialog');
+      await expect(panel.getByRole('heading', { name: 'Add Task' })).toBeVisible();
+      await panel.getByPlaceholder('Task Name').fill('Feed the cat');
+      await panel.getByPlaceholder('⭐ Custom Amount').fill('15');
+      await choose(parentPage, 'Assign To', 'Sam');
+      await circle(parentPage, 'Week').click();
+      await circle(parentPage, weekday).click();
+      await byId(parentPage, 'addTask:choresSlideSubmit').click();
+      await expect(panel).toHaveCount(0);
+
+      const parentRow = row(group(parentPage, 'Today'), 'Feed the cat');
+      await expect(parentRow).toBeVisible();
+      await expect(parentRow).toContainText('⭐15');
+      await expect(parentRow.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+
+      const childPage = await signedIn(browser, viewport, child);
+      await childPage.goto('/auth/family/tasks/chores');
+      const childRow = row(group(childPage, 'Today'), 'Feed the cat');
+      await expect(childRow).toBeVisible();
+      // A child may not add chores.
+      await expect(byId(childPage, 'addTask:chores')).toHaveCount(0);
+      await childRow.getByRole('checkbox').click();
+      await expect(childPage.locator('#starsToast')).toContainText('15 ⭐');
+      await expect(childRow.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+
+      // The parent's open page follows without a reload.
+      await expect(parentRow.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+
+      await childPage.goto('/auth/family/tasks/reports');
+      await expect(childPage.getByRole('heading', { name: 'Reports', exact: true })).toBeVisible();
+      const reportRow = childPage.locator('[data-report-row]').filter({ hasText: 'Feed the cat' });
+      await expect(reportRow).toContainText(weekday);
+      await expect(reportRow.getByRole('img', { name: `${today.toFormat('cccc')}: Complete` })).toBeVisible();
+      // The next-week button is off on the current week; three weeks back is as far as it goes.
+      await expect(childPage.getByRole('button', { name: 'Next week' })).toBeDisabled();
+      for (let i = 0; i < 3; i++) await childPage.getByRole('button', { name: 'Previous week' }).click();
+      await expect(childPage.getByRole('button', { name: 'Previous week' })).toBeDisabled();
+      await expect(reportRow.getByRole('img', { name: `${today.toFormat('cccc')}: Complete` })).toHaveCount(0);
+
+      await childPage.context().close();
+      await parentPage.context().close();
+    });
+
+    test('the task editor names the first thing missing, in order, and saves once all is well', async ({ browser }) => {
+      const { parent } = await familyWithChild();
+      const page = await signedIn(browser, viewport, parent);
+      await page.goto('/auth/family/tasks/chores');
+      await byId(page, 'addTask:chores').click();
+      const panel = page.getByRole('dialog');
+      const submit = () => byId(page, 'addTask:choresSlideSubmit').click();
+      const says = async (text: string) => {
+        await submit();
+        await expect(toast(page)).toContainText(text);
+        await expect(panel.getByRole('heading', { name: 'Add Task' })).toBeVisible();
+      };
+
+      await says('Please enter a valid name for the task.');
+      await panel.getByPlaceholder('Task Name').fill('Water the plants');
+      await says('Please assign someone to the task.');
+      await choose(page, 'Assign To', 'Sam');
+      await circle(page, 'Week').click();
+      await says('You must select at least one day for the task to repeat on.');
+      await circle(page, 'Month').click();
+      await says('You must select at least one month for the task to repeat on.');
+      await circle(page, 'Check All').click();
+      await panel.getByPlaceholder('⭐ Custom Amount').fill('12abc');
+      await says('The ⭐ Custom Amount added must be empty for the default value or a whole number between 0 and 1,000.');
+      await panel.getByPlaceholder('⭐ Custom Amount').fill('012');
+      await submit();
+      await expect(panel).toHaveCount(0);
+
+      const saved = row(group(page, 'This Month'), 'Water the plants');
+      await expect(saved).toBeVisible();
+      await expect(saved).toContainText('⭐12');
+      await page.context().close();
+    });
+  });
+}
