@@ -7,8 +7,8 @@
 // one; that function is not part of this server yet, so the profile is written as the server
 // would write it, and the child then joins it through the real join function. These journeys
 // therefore run against a server of their own.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { join, resolve } from 'node:path';
 import { DateTime } from 'luxon';
 import { startTestServer, type TestServer } from '../../server/testing.ts';
 import { defaultCalendarColors, presetPermissions } from '../../server/functions/documentDefaults.ts';
@@ -20,6 +20,14 @@ const VIEWPORTS = [
   { name: 'phone', viewport: { width: 390, height: 844 } }
 ];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const SHOTS = process.env.TASKS_SCREENSHOTS ? resolve('test-results/tasks') : '';
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  // Let panels and toasts finish their transitions first.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+}
 
 let seq = 0;
 const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}${++seq}@example.test`;
@@ -105,7 +113,7 @@ async function signedIn(browser: Browser, viewport: { width: number; height: num
 const byId = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 const toast = (page: Page) => page.locator('#toastNotification');
 const group = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const row = (page: Page, name: string) => page.locator('[data-task-row]').filter({ hasText: name });
+const row = (scope: Page | Locator, name: string) => scope.locator('[data-task-row]').filter({ hasText: name });
 
 /** Picks an entry of a select menu of the editor panel by its trigger's text. */
 async function choose(page: Page, trigger: string, option: string) {
@@ -119,6 +127,8 @@ const circle = (page: Page, label: string) =>
 for (const { name: size, viewport } of VIEWPORTS) {
   test.describe(`tasks at ${size} size`, () => {
     test('a parent adds a weekly chore for a child, who checks it off and is paid; the parent sees it done and the report shows the day complete', async ({ browser }) => {
+      // Two members sign in through the page, one after the other.
+      test.slow();
       const { parent, child } = await familyWithChild();
       const today = DateTime.utc();
       const weekday = WEEKDAYS[today.weekday % 7];
@@ -139,6 +149,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await choose(parentPage, 'Assign To', 'Sam');
       await circle(parentPage, 'Week').click();
       await circle(parentPage, weekday).click();
+      await shot(parentPage, `${size}-editor`);
       await byId(parentPage, 'addTask:choresSlideSubmit').click();
       await expect(panel).toHaveCount(0);
 
@@ -155,6 +166,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(byId(childPage, 'addTask:chores')).toHaveCount(0);
       await childRow.getByRole('checkbox').click();
       await expect(childPage.locator('#starsToast')).toContainText('15 ⭐');
+      await shot(childPage, `${size}-checked-off`);
       await expect(childRow.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
 
       // The parent's open page follows without a reload.
@@ -165,6 +177,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
       const reportRow = childPage.locator('[data-report-row]').filter({ hasText: 'Feed the cat' });
       await expect(reportRow).toContainText(weekday);
       await expect(reportRow.getByRole('img', { name: `${today.toFormat('cccc')}: Complete` })).toBeVisible();
+      await shot(childPage, `${size}-report`);
       // The next-week button is off on the current week; three weeks back is as far as it goes.
       await expect(childPage.getByRole('button', { name: 'Next week' })).toBeDisabled();
       for (let i = 0; i < 3; i++) await childPage.getByRole('button', { name: 'Previous week' }).click();
@@ -173,6 +186,53 @@ for (const { name: size, viewport } of VIEWPORTS) {
 
       await childPage.context().close();
       await parentPage.context().close();
+    });
+
+    test('a parent with task reminders on adds reminder rows to a weekly chore; the chore is saved with them', async ({ browser }) => {
+      const { parent, familyId } = await familyWithChild();
+      // A device key and the switch, as turning reminders on from an installed app leaves them.
+      await server.ctx.db.commit('server', [
+        { op: 'update', path: `families/${familyId}/members/${parent.uid}`, data: { FCMkey: 'wp_device-of-pat', notify_tasks: true } }
+      ]);
+      const page = await signedIn(browser, viewport, parent);
+      await page.goto('/auth/family/tasks/chores');
+      await byId(page, 'addTask:chores').click();
+      const panel = page.getByRole('dialog');
+      await panel.getByPlaceholder('Task Name').fill('Walk the dog');
+      await choose(page, 'Assign To', 'Pat');
+      // A one-time task without a date has no reminders.
+      await expect(panel.getByText('Notifications', { exact: true })).toHaveCount(0);
+      await circle(page, 'Week').click();
+      await circle(page, 'Check All').click();
+      const reminders = panel.getByRole('region', { name: 'Notifications' });
+      await expect(reminders.getByText('You have no notifications for this task.')).toBeVisible();
+      const add = reminders.getByRole('button', { name: 'Add' });
+      await add.click();
+      await add.click();
+      const rows = reminders.locator('[data-reminder-row="taskWeekly"]');
+      await expect(rows).toHaveCount(2);
+      await expect(rows.first()).toContainText('On the day of at');
+      await rows.first().getByRole('button', { name: '3', exact: true }).click();
+      await page.getByRole('listbox').getByText('5', { exact: true }).click();
+      await rows.nth(1).getByRole('button', { name: 'Close' }).click();
+      await expect(rows).toHaveCount(1);
+      await shot(page, `${size}-reminders`);
+      for (let i = 1; i < 10; i++) await add.click();
+      await expect(rows).toHaveCount(10);
+      await expect(add).toBeDisabled();
+      for (let i = 1; i < 10; i++) await rows.last().getByRole('button', { name: 'Close' }).click();
+      await byId(page, 'addTask:choresSlideSubmit').click();
+      await expect(row(group(page, 'Today'), 'Walk the dog')).toBeVisible();
+
+      const saved = await server.ctx.db.query('server', { collection: 'chore_chores', where: [['familyId', '==', familyId]] });
+      expect(saved).toHaveLength(1);
+      expect(saved[0].data).toMatchObject({
+        repeatOnDay: true,
+        lastNotificationTime: 123,
+        notificationTimes: [123],
+        notifications: { taskWeekly: [{ mode: 'taskWeekly', hourSelected: '5', minuteSelected: '00', AmPmSelected: 'PM' }], allDay: [], normal: [], taskMonthly: [] }
+      });
+      await page.context().close();
     });
 
     test('the task editor names the first thing missing, in order, and saves once all is well', async ({ browser }) => {
@@ -205,6 +265,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
 
       const saved = row(group(page, 'This Month'), 'Water the plants');
       await expect(saved).toBeVisible();
+      await shot(page, `${size}-section`);
       await expect(saved).toContainText('⭐12');
       await page.context().close();
     });

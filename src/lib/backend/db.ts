@@ -176,8 +176,10 @@ export class Db {
 
   private report(f: WriteFailure): void {
     if (this.writeErrorSubs.size === 0) {
+      // Kept for a hook that subscribes later, and said now so it is never silent.
       this.unreported.push(f);
       if (this.unreported.length > MAX_UNREPORTED) this.unreported.shift();
+      console.warn('A queued write failed:', f.error.code, f.error.message);
       return;
     }
     for (const cb of [...this.writeErrorSubs]) this.tell(cb, f);

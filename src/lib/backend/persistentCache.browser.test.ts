@@ -112,14 +112,26 @@ describe('persistent cache', () => {
     b.close();
   });
 
-  it.each([
-    ['a newer layout version', SCHEMA_VERSION + 7, (db: IDBDatabase) => db.createObjectStore('docs').put({ junk: true }, 'x')],
-    ['the same version number but other stores', SCHEMA_VERSION, (db: IDBDatabase) => db.createObjectStore('somethingElse')]
-  ])('starts empty from a database of %s', async (_what, version, make) => {
+  const gone = 'tab-that-ended';
+  it.each<[string, number, (db: IDBDatabase) => void, PendingBatch[]]>([
+    ['a newer layout version', SCHEMA_VERSION + 7, (db) => db.createObjectStore('docs').put({ junk: true }, 'x'), []],
+    [
+      'a newer version, keeping its queued writes',
+      SCHEMA_VERSION + 7,
+      (db) => {
+        const q = db.createObjectStore('pending', { keyPath: 'seq', autoIncrement: true });
+        q.put({ ...batch('left'), tab: gone });
+        q.put({ id: 'garbled', tab: gone });
+      },
+      [batch('left')]
+    ],
+    ['the same version number but other stores', SCHEMA_VERSION, (db) => db.createObjectStore('somethingElse'), []]
+  ])('starts empty from a database of %s', async (_what, version, make, queue) => {
     const name = freshName();
     (await rawOpen(name, version, make)).close();
     const s = openPersistentCache({ name, tab: createTab() });
     await s.cache.forAccount('u1');
+    expect(await s.pending.takeOver()).toEqual(queue);
     expect(await s.cache.getDoc('note_notes/x')).toBeNull();
     await s.cache.putDoc('note_notes/x', doc('note_notes/x', { ok: true }, 1));
     await s.pending.add(batch('b1'));

@@ -271,8 +271,9 @@ class PersistentStore {
       await Promise.all([...kept.map(({ seq: _seq, ...rec }) => tx.store.add(rec)), tx.done]);
     } catch {
       next?.close();
-      next = this.fallBack();
-      for (const r of kept) await this.memory!.pending.add(toBatch(r));
+      // On memory the salvaged batches wait to be taken over, as they would in the database.
+      this.memory ??= { cache: new MemoryCache(), pending: new MemoryPendingWrites(kept.map(toBatch)) };
+      next = null;
     }
     this.lost(lost);
     return next;

@@ -305,8 +305,11 @@ describe('TabTransport', () => {
     await settle();
     expect([a.transport.role, b.transport.role]).toEqual(['leader', 'leader']);
     b.transport.listen({ doc: 'note_notes/b' }, b.handlers('b'));
+    // Still waiting in b's own connection (offline, say) when the account changes.
+    const unsent = b.transport.commit(W);
     await settle();
     expect(b.conn().active()).toHaveLength(1);
+    expect(b.conn().commits).toHaveLength(1);
 
     b.signIn('u1');
     await settle();
@@ -314,5 +317,10 @@ describe('TabTransport', () => {
     expect(b.conns[0].closed).toBe(true);
     expect(b.events).toEqual(['b interrupted']);
     expect(a.conn().active().map((l) => l.target)).toEqual([{ doc: 'note_notes/b' }]);
+    // It never left, so it moves along (whether it may still go out is its sender's call).
+    expect(a.conn().commits.map((c) => c.writes)).toEqual([W]);
+    await a.conn().send(0);
+    a.conn().ack(0, 5);
+    expect(await unsent).toBe(5);
   });
 });

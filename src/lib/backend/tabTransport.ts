@@ -265,8 +265,8 @@ export class TabTransport implements Transport {
   private takeBack(id: string, c: OwnCommit): boolean {
     if (c.via === null) return true;
     if (c.via === this.o.tab.id || c.maybeSent) {
-      // On our own connection it is the socket's to settle (closing it rejects in-flight
-      // commits); elsewhere the closed tab may have sent it.
+      // On our own connection it is the socket's to settle: closing it rejects the commit,
+      // which then moves on if it never left. Elsewhere the closed tab may have sent it.
       if (c.via !== this.o.tab.id) {
         this.commits.delete(id);
         c.reject(lost());
@@ -312,9 +312,22 @@ export class TabTransport implements Transport {
       this.post({ k: 'commit', to: leader, id, writes: c.writes });
       return;
     }
-    this.socket!.commit(c.writes, c.options).then(
+    const sending = () => {
+      c.maybeSent = true;
+      return c.options.sending?.();
+    };
+    this.socket!.commit(c.writes, { sending }).then(
       (v) => this.settle(id, c, v, null),
-      (err: unknown) => this.settle(id, c, 0, asApiError(err))
+      (err: unknown) => {
+        const e = asApiError(err);
+        // The socket was closed (this tab stopped leading) before the commit left it.
+        if (e.code === 'unavailable' && !c.maybeSent && !this.closed && this.commits.get(id) === c && c.via === leader) {
+          c.via = null;
+          if (this.leaderId !== null) this.routeCommit(id, c);
+          return;
+        }
+        this.settle(id, c, 0, e);
+      }
     );
   }
 

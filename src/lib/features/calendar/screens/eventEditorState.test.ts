@@ -9,15 +9,14 @@ import {
   eventSave,
   mayDeleteInEditor,
   mayEditInEditor,
-  NO_REMINDERS,
   openEditorState,
-  REMINDERS_PENDING,
   validateEvent,
   withFormat,
   withOccurrenceMode,
   type EditorState,
   type OpenContext
 } from './eventEditorState.ts';
+import { NO_REMINDER_MARKER, REMINDER_MARKER, type Reminder } from '$lib/features/reminders/reminderTypes.ts';
 import { toWallClock } from './eventTimes.ts';
 
 const ZONE = 'Europe/Berlin';
@@ -92,8 +91,8 @@ describe('a new event', () => {
         repeat: false,
         repeatMonth: false,
         repeatYear: false,
-        lastNotificationTime: NO_REMINDERS,
-        notificationTimes: [REMINDERS_PENDING],
+        lastNotificationTime: NO_REMINDER_MARKER,
+        notificationTimes: [REMINDER_MARKER],
         created_at: save.now,
         creator_id: 'me',
         familyId: 'fam'
@@ -164,12 +163,12 @@ describe('a new event', () => {
   });
 
   it('marks reminders of the list that applies', () => {
-    const s = { ...openEditorState({}, ctx()), name: 'x', assignees: ['me'], reminders: { normal: [], allDay: [{ mode: 'allDay' }], taskWeekly: [], taskMonthly: [] } };
+    const s = { ...openEditorState({}, ctx()), name: 'x', assignees: ['me'], reminders: { normal: [], allDay: [{ mode: 'allDay' } as Reminder], taskWeekly: [], taskMonthly: [] } };
     const marker = (allDay: boolean) => {
       const saved = eventSave({ ...s, allDay }, undefined, undefined, save);
       return saved?.kind === 'add' ? saved.record.lastNotificationTime : undefined;
     };
-    expect([marker(true), marker(false)]).toEqual([REMINDERS_PENDING, NO_REMINDERS]);
+    expect([marker(true), marker(false)]).toEqual([REMINDER_MARKER, NO_REMINDER_MARKER]);
   });
 });
 
@@ -218,7 +217,7 @@ describe('an existing event', () => {
       repeatMonth: false,
       repeatYear: false,
       rrule: {},
-      lastNotificationTime: REMINDERS_PENDING,
+      lastNotificationTime: REMINDER_MARKER,
       repeatDays: { tue: true }
     });
     expect(single).not.toHaveProperty('weekPeriods');

@@ -3,7 +3,8 @@
 // writes a save makes. Plain functions over plain data; the panel only wires them up.
 
 import { DateTime } from 'luxon';
-import { WEEKDAY_KEYS, type ReminderSet, type WeekdayFlags } from '$lib/features/tasks/taskTypes.ts';
+import { emptyReminderSet, NO_REMINDER_MARKER, REMINDER_MARKER, type ReminderSet } from '$lib/features/reminders/reminderTypes.ts';
+import { WEEKDAY_KEYS, type WeekdayFlags } from '$lib/features/tasks/taskTypes.ts';
 import { mayEditEvent, type CalendarMember } from '../calendarDisplay.ts';
 import type { CalendarEventFields, CalendarEventRecord, WeekPeriodFlags } from '../calendarTypes.ts';
 import {
@@ -27,10 +28,6 @@ import { buildRecurrenceRule, endRepeatDateFromUntil, moveExceptions, occurrence
 
 const FAMILY = 'family';
 const NOON = { hour: 12, minute: 0, second: 0, millisecond: 0 };
-/** Reminder marker of an event with reminders; the backend works out the real instants. */
-export const REMINDERS_PENDING = 123;
-/** Far in the future: the time-zone fix only touches markers up to 13 months ahead. */
-export const NO_REMINDERS = 999999999999999;
 
 export const EDITOR_MESSAGES = {
   noName: 'Please enter a valid name for the event.',
@@ -42,10 +39,6 @@ export const EDITOR_MESSAGES = {
   noWeekPeriod: 'You must select at least one week period for the event to repeat on in the advanced menu.',
   unreadableTimes: 'Please choose a valid start and end for the event.'
 } as const;
-
-export function emptyReminders(): ReminderSet {
-  return { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] };
-}
 
 const noWeekdays = (): WeekdayFlags => Object.fromEntries(WEEKDAY_KEYS.map((d) => [d, false]));
 const noWeekPeriods = (): WeekPeriodFlags => Object.fromEntries(WEEK_PERIODS.map((p) => [p, false]));
@@ -115,7 +108,7 @@ function blankState(ctx: OpenContext): EditorState {
     monthlyMode: 'normal',
     onlyThisOne: false,
     planId: '',
-    reminders: emptyReminders(),
+    reminders: emptyReminderSet(),
     weekdays: noWeekdays(),
     weekPeriods: noWeekPeriods(),
     weeklyInterval: '1',
@@ -169,7 +162,7 @@ function openExisting(record: CalendarEventRecord, props: OpenProps, ctx: OpenCo
   s.name = record.name ?? '';
   s.location = record.location ?? '';
   s.planId = record.planId ?? '';
-  s.reminders = record.notifications ? { ...emptyReminders(), ...structuredClone(record.notifications) } : emptyReminders();
+  s.reminders = record.notifications ? { ...emptyReminderSet(), ...(structuredClone(record.notifications) as Partial<ReminderSet>) } : emptyReminderSet();
   s.exceptions = Array.isArray(record.exdate) ? [...record.exdate] : [];
   const rule = record.rrule ?? {};
   if (typeof rule.interval === 'number' || typeof rule.interval === 'string') {
@@ -314,7 +307,7 @@ export interface SaveContext {
 
 function reminderMarker(s: EditorState): number {
   const list = s.reminders[s.allDay ? 'allDay' : 'normal'];
-  return Array.isArray(list) && list.length > 0 ? REMINDERS_PENDING : NO_REMINDERS;
+  return Array.isArray(list) && list.length > 0 ? REMINDER_MARKER : NO_REMINDER_MARKER;
 }
 
 /**
@@ -332,7 +325,7 @@ export function eventSave(s: EditorState, record: CalendarEventRecord | undefine
     location: s.location,
     name: s.name,
     notifications: structuredClone(s.reminders),
-    notificationTimes: [REMINDERS_PENDING],
+    notificationTimes: [REMINDER_MARKER],
     planId: s.planId,
     repeatDays: { ...s.weekdays }
   };
@@ -346,7 +339,7 @@ export function eventSave(s: EditorState, record: CalendarEventRecord | undefine
         created_at: ctx.now,
         creator_id: ctx.memberId,
         familyId: ctx.familyId,
-        lastNotificationTime: REMINDERS_PENDING,
+        lastNotificationTime: REMINDER_MARKER,
         repeat: false,
         repeatMonth: false,
         repeatYear: false,
