@@ -2,6 +2,7 @@
 import { benchCommitThroughput, benchFanOut } from './server.ts';
 import { benchChoreCheckOff, benchTaskSnapshot } from './tasks.ts';
 import { benchShellBundle, benchShellPaint } from './shell.ts';
+import { benchCacheColdStart, benchOfflineReplay } from './client.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
   fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
@@ -10,7 +11,11 @@ const benches: Record<string, { target: string; run: () => Promise<Record<string
   checkoff: { target: 'p95 < 50 ms from click to listener update', run: () => benchChoreCheckOff() },
   // Both read build/: run `npm run build` first.
   shellBundle: { target: '≤ 150 KB gzip JS on the first load of /auth/user/dashboard', run: () => benchShellBundle() },
-  shellPaint: { target: '< 1 s to the signed-in shell with a warm service worker', run: () => benchShellPaint() }
+  shellPaint: { target: '< 1 s to the signed-in shell with a warm service worker', run: () => benchShellPaint() },
+  // These read build-e2e: run `BUILD_DIR=build-e2e VITE_DEV_ROUTES=1 npm run build` first.
+  cacheStart: { target: '< 50 ms from listen to first snapshot of 1,000 cached documents', run: () => benchCacheColdStart() },
+  replay: { target: '1,000 queued offline writes confirmed after a reload', run: () => benchOfflineReplay() },
+  replayUnshown: { target: 'the same, nothing listening to them', run: () => benchOfflineReplay({ shown: false }) }
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));

@@ -182,7 +182,8 @@ describe('the daily rules in the family time zone', () => {
     await signIn(seeded);
     const path = `families/${seeded.familyId}/members/${seeded.uid}`;
     await waitFor(() => userStore.dailyLogin === 5 && userStore.yesterdayStars === 40, 'the login and the roll-over');
-    expect(await read(path)).toMatchObject({
+    // The store shows its writes at once; the server has them once they are acknowledged.
+    await expect.poll(() => read(path), { timeout: 5000 }).toMatchObject({
       dailyLogin: 5,
       lastOnlineDay: midnight(0),
       max_day_exp: 0,
@@ -192,7 +193,7 @@ describe('the daily rules in the family time zone', () => {
       achievementsClaimable: { 'settings_days_used-001': true }
     });
     await waitFor(() => familyStore.members.kid?.lastStarUpdateDay === midnight(0), "the child's roll-over");
-    expect(await read(`families/${seeded.familyId}/members/kid`)).toMatchObject({ todayStars: 0, yesterdayStars: 0 });
+    await expect.poll(() => read(`families/${seeded.familyId}/members/kid`), { timeout: 5000 }).toMatchObject({ todayStars: 0, yesterdayStars: 0 });
     await waitFor(() => userStore.lastUsedVersionWeb === '3.6.0', 'the version tracking', 8000);
   });
 

@@ -1,7 +1,8 @@
 // The one place that reads and applies writes: access rules on every entry, preconditions
 // and transforms inside the store's transaction, and the fan-out after each commit.
+import { createHash } from 'node:crypto';
 import type { DocData, QuerySpec, WireDoc, WireWrite } from '../../src/lib/backend/protocol.ts';
-import { isDocPath } from '../../src/lib/backend/protocol.ts';
+import { COMMIT_ID_PATTERN, COMMIT_ID_TTL_MS, isDocPath } from '../../src/lib/backend/protocol.ts';
 import { applyWrite, checkSize, validateValue } from '../../src/lib/backend/values.ts';
 import { familyFilter, runQuery, validateQuery } from '../../src/lib/backend/query.ts';
 import type { AppContext, Caller, DocReader } from '../context.ts';
@@ -11,6 +12,31 @@ import type { DocMutation, StoredDoc } from '../store/Store.ts';
 import { Hub } from './hub.ts';
 
 export const MAX_WRITES_PER_COMMIT = 500;
+/**
+ * Where applied commit ids are remembered: documents the access rules give no client, written
+ * in the commit's own transaction, so a commit and the record of its id stand or fall together.
+ * The record's version is the commit's version.
+ */
+export const COMMIT_IDS = '_commits';
+
+export interface CommitOptions {
+  commitId?: string;
+}
+
+/** Thrown inside the store transaction to end it unchanged when the commit id was seen. */
+class AlreadyApplied extends Error {
+  constructor(readonly version: number) {
+    super('already applied');
+  }
+}
+
+/** The record of a caller's commit id; hashed, so ids of one caller never meet another's. */
+export function commitIdPath(actor: Actor, commitId: unknown): string | null {
+  if (commitId === undefined || commitId === null) return null;
+  if (typeof commitId !== 'string' || !COMMIT_ID_PATTERN.test(commitId)) throw invalid('commitId must be 8 to 128 letters, digits, "-" or "_".');
+  const who = actor === 'server' ? 'server' : (actor?.uid ?? '');
+  return `${COMMIT_IDS}/${createHash('sha256').update(`${who}\0${commitId}`).digest('base64url')}`;
+}
 
 /** Who acts: a signed-in caller, an anonymous visitor (null) or the server itself. */
 export type Actor = Caller | null | 'server';
@@ -88,13 +114,35 @@ export function createDb(ctx: AppContext) {
 
     listCollection,
 
-    /** Applies writes atomically: every precondition, rule and size check passes, or nothing changes. */
-    async commit(actor: Actor, rawWrites: unknown): Promise<number> {
+    /**
+     * Applies writes atomically: every precondition, rule and size check passes, or nothing
+     * changes. With a commitId the caller already used in the last COMMIT_ID_TTL_MS, nothing is
+     * applied and the earlier commit's version is the answer.
+     */
+    async commit(actor: Actor, rawWrites: unknown, opts: CommitOptions = {}): Promise<number> {
       const writes = validateWrites(rawWrites);
+      const idPath = commitIdPath(actor, opts.commitId);
       const paths = [...new Set(writes.map((w) => w.path))].sort();
-      const outcome = await store.commit(paths, async (current, txRead) => {
+      let outcome;
+      try {
+        outcome = await store.commit(idPath ? [...paths, idPath] : paths, async (current, txRead) => {
+          const now = Date.now();
+          const seen = idPath ? current.get(idPath) : null;
+          if (seen && typeof seen.data.at === 'number' && now - seen.data.at < COMMIT_ID_TTL_MS) throw new AlreadyApplied(seen.version);
+          const mutations = await plan(current, txRead, now);
+          if (idPath) mutations.push({ path: idPath, data: { at: now } });
+          return mutations;
+        });
+      } catch (err) {
+        if (err instanceof AlreadyApplied) return err.version;
+        throw err;
+      }
+      // Limited queries re-read their window; their snapshot goes out before the acknowledgement.
+      await hub.publish(idPath ? outcome.written.filter((w) => w.path !== idPath) : outcome.written);
+      return outcome.version;
+
+      async function plan(current: Map<string, StoredDoc | null>, txRead: DocReader, now: number): Promise<DocMutation[]> {
         const p = await principalOf(actor, txRead);
-        const now = Date.now();
         const state = new Map<string, DocData | null>();
         for (const [path, doc] of current) state.set(path, doc?.data ?? null);
         const touched = new Set<string>();
@@ -136,10 +184,17 @@ export function createDb(ctx: AppContext) {
           else if (existed) mutations.push({ path, delete: true });
         }
         return mutations;
-      });
-      // Limited queries re-read their window; their snapshot goes out before the acknowledgement.
-      await hub.publish(outcome.written);
-      return outcome.version;
+      }
+    },
+
+    /** Forgets commit ids older than COMMIT_ID_TTL_MS (for a daily job). */
+    async sweepCommitIds(now = Date.now()): Promise<number> {
+      const old = (await store.listCollection(COMMIT_IDS)).filter((d) => typeof d.data.at !== 'number' || now - d.data.at >= COMMIT_ID_TTL_MS);
+      for (let i = 0; i < old.length; i += MAX_WRITES_PER_COMMIT) {
+        const chunk = old.slice(i, i + MAX_WRITES_PER_COMMIT);
+        await store.commit(chunk.map((d) => d.path), async () => chunk.map((d) => ({ path: d.path, delete: true as const })));
+      }
+      return old.length;
     },
 
     async close() {

@@ -17,6 +17,46 @@ const set = (path: string, data: Record<string, unknown>): WireWrite => ({ op: '
 const paths = async (q: Omit<QuerySpec, 'collection'>, collection = 'qt') =>
   (await s.ctx.db.query('server', { collection, ...q })).map((d) => d.path.split('/')[1]);
 
+describe('commit ids', () => {
+  const bump = { op: 'set', path: 'cid/counter', merge: true, data: { n: { $transform: 'increment', value: 1 } } } as WireWrite;
+
+  it('applies a commit once per id and answers a repeat with the first version, over HTTP and the socket', async () => {
+    const a = await newAccount(s.url);
+    await s.ctx.store.commit(['users/' + a.uid], async () => [{ path: `users/${a.uid}`, data: { family: 'FCID' } }]);
+    const write = { ...bump, path: 'chore_chores/cid', data: { familyId: 'FCID', n: { $transform: 'increment', value: 1 } } } as WireWrite;
+    const first = await api(s.url, 'POST', '/api/db/commit', { writes: [write], commitId: 'batch-0000000001' }, a.idToken);
+    const again = await api(s.url, 'POST', '/api/db/commit', { writes: [write], commitId: 'batch-0000000001' }, a.idToken);
+    expect(first.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+
+    const ws = new WebSocket(s.url.replace('http', 'ws') + '/api/db/listen');
+    const replies: ServerMessage[] = [];
+    await new Promise((r) => ws.once('open', r));
+    ws.on('message', (m) => replies.push(JSON.parse(String(m))));
+    ws.send(JSON.stringify({ t: 'auth', idToken: a.idToken }));
+    ws.send(JSON.stringify({ t: 'commit', id: 'c1', writes: [write], commitId: 'batch-0000000001' }));
+    ws.send(JSON.stringify({ t: 'commit', id: 'c2', writes: [write], commitId: 'batch-0000000002' }));
+    await expect.poll(() => replies.filter((m) => m.t === 'committed').length).toBe(2);
+    ws.close();
+    const committed = replies.filter((m) => m.t === 'committed') as { id: string; version: number }[];
+    expect(committed.find((m) => m.id === 'c1')!.version).toBe(first.body.version);
+    expect((await s.ctx.store.getDoc('chore_chores/cid'))!.data.n).toBe(2);
+  });
+
+  it('keeps ids apart per caller, refuses malformed ones, and forgets them after a day', async () => {
+    const v1 = await s.ctx.db.commit('server', [bump], { commitId: 'shared-id-0001' });
+    expect(await s.ctx.db.commit('server', [bump], { commitId: 'shared-id-0001' })).toBe(v1);
+    await expect(s.ctx.db.commit('server', [bump], { commitId: 'bad id' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await s.ctx.db.sweepCommitIds(Date.now() + 25 * 60 * 60 * 1000)).toBeGreaterThan(0);
+    expect(await s.ctx.db.commit('server', [bump], { commitId: 'shared-id-0001' })).toBeGreaterThan(v1);
+    expect((await s.ctx.store.getDoc('cid/counter'))!.data.n).toBe(2);
+    // Clients can neither read nor write the records.
+    const a = await newAccount(s.url);
+    const probe = await api(s.url, 'POST', '/api/db/query', { collection: '_commits' }, a.idToken);
+    expect(probe.status).toBe(403);
+  });
+});
+
 describe('queries', () => {
   beforeAll(async () => {
     await commit([

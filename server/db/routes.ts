@@ -38,8 +38,8 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
 
   app.post('/api/db/commit', async (req) => {
     const caller = await bearerCaller(ctx, req, false);
-    const body = req.body as { writes?: unknown } | null;
-    const version = await db.commit(caller, body?.writes);
+    const body = req.body as { writes?: unknown; commitId?: unknown } | null;
+    const version = await db.commit(caller, body?.writes, { commitId: body?.commitId as string | undefined });
     return { version };
   });
 
@@ -69,6 +69,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
     let caller: Caller | null = null;
     // Authentication is asynchronous; later messages wait for it so they run as the right caller.
     let authed: Promise<void> = Promise.resolve();
+    let commits: Promise<void> = Promise.resolve();
     const listens = new Map<string, { unsub: () => void; doc?: string; query?: QuerySpec }>();
     // Access is granted per listen when it starts; a change of the caller's account record
     // (leaving a family) or of the caller re-checks every listen and ends those now denied.
@@ -217,14 +218,21 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           entry?.unsub();
           return;
         }
-        case 'commit':
-          void authed.then(() =>
-            db.commit(caller, m.writes).then(
-              (version) => send({ t: 'committed', id: m.id, version }),
-              (err) => fail(m.id, err)
-            )
-          );
+        case 'commit': {
+          // One client's commits apply in the order it sent them: a write made in answer to
+          // a snapshot must never overtake the write that caused the snapshot.
+          const writes = m.writes;
+          const id = m.id;
+          const commitId = m.commitId;
+          commits = commits
+            .then(() => authed)
+            .then(() => db.commit(caller, writes, { commitId }))
+            .then(
+              (version) => send({ t: 'committed', id, version }),
+              (err) => fail(id, err)
+            );
           return;
+        }
         default:
           fail(typeof id === 'string' ? id : undefined, invalid(`Unknown message type ${JSON.stringify((m as { t: unknown }).t)}.`));
       }

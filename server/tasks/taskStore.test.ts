@@ -170,7 +170,9 @@ describe('checking chores off', () => {
 
     await waitFor(() => taskStore.chores.tasks.late?.done === false && taskStore.chores.tasks.skipped?.done === false, 'both tasks to come back');
     for (const id of ['late', 'skipped']) {
-      expect(await read(server, `chore_chores/${id}`)).toMatchObject({ done: false, alreadyGotStars: false, whenToReset: 0, nextDate: todayWallClock() });
+      await expect
+        .poll(() => read(server, `chore_chores/${id}`), { timeout: 5000 })
+        .toMatchObject({ done: false, alreadyGotStars: false, whenToReset: 0, nextDate: todayWallClock() });
     }
     expect(taskStore.lateChores).toEqual([]);
     await sleep(150);
@@ -226,8 +228,11 @@ describe('loading', () => {
     });
     await loadSection();
     await waitFor(() => taskStore.chores.tasks.weekly?.done === false && taskStore.chores.tasks.once?.hideTask === true, 'the resets to come back');
-    expect(await read(server, 'chore_chores/weekly')).toMatchObject({ done: false, alreadyGotStars: false, whenToReset: 0, nextDate: todayWallClock() });
-    expect(await read(server, 'chore_chores/once')).toMatchObject({ done: true, hideTask: true, whenToReset: past });
+    // The store shows its writes at once; the server has them once they are acknowledged.
+    await expect
+      .poll(() => read(server, 'chore_chores/weekly'), { timeout: 5000 })
+      .toMatchObject({ done: false, alreadyGotStars: false, whenToReset: 0, nextDate: todayWallClock() });
+    await expect.poll(() => read(server, 'chore_chores/once'), { timeout: 5000 }).toMatchObject({ done: true, hideTask: true, whenToReset: past });
     expect(await read(server, 'chore_chores/notYet')).toMatchObject({ done: true, alreadyGotStars: true });
     expect(taskStore.todaysChores.map((t) => t.id)).toEqual(['weekly', 'notYet']);
   });

@@ -235,6 +235,83 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await page.context().close();
     });
 
+    test('in the installed app, a parent without task reminders is asked to turn them on before the first row', async ({ browser }) => {
+      const { parent, familyId } = await familyWithChild();
+      const memberPath = `families/${familyId}/members/${parent.uid}`;
+      await server.ctx.db.commit('server', [{ op: 'update', path: memberPath, data: { FCMkey: 'wp_device-of-pat', notify_tasks: false } }]);
+      const page = await signedIn(browser, viewport, parent);
+      // Started from the home screen: the page reports the standalone display mode.
+      await page.addInitScript(() => {
+        const original = window.matchMedia.bind(window);
+        window.matchMedia = (query: string) =>
+          query.includes('display-mode: standalone') ? ({ ...original(query), matches: true, media: query } as MediaQueryList) : original(query);
+      });
+      await page.goto('/auth/family/tasks/chores');
+      await byId(page, 'addTask:chores').click();
+      const panel = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Add Task' }) });
+      await circle(page, 'Once').click();
+      await panel.locator('input[placeholder="No Date"]').click();
+      await page.locator('.air-datepicker-cell.-current-').click();
+      await page.getByText('Done', { exact: true }).click();
+      const reminders = panel.getByRole('region', { name: 'Notifications' });
+      await reminders.getByRole('button', { name: 'Add' }).click();
+
+      const ask = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Enable Notifications?' }) });
+      await expect(ask).toContainText('You currently do not have notifications enabled for tasks. Would you like to enable them?');
+      await expect(reminders.locator('[data-reminder-row]')).toHaveCount(0);
+      await shot(page, `${size}-enable`);
+      await ask.getByRole('button', { name: 'Enable' }).click();
+      await expect(reminders.locator('[data-reminder-row="allDay"]')).toHaveCount(1);
+      await expect(reminders.locator('[data-reminder-row="allDay"]')).toContainText('days before at');
+      await expect.poll(async () => (await doc(memberPath))?.notify_tasks).toBe(true);
+      await page.context().close();
+    });
+
+    test('homework gets a new subject from the editor, and the subject filter keeps its pick when stars change the member', async ({ browser }) => {
+      const { parent, familyId } = await familyWithChild();
+      const page = await signedIn(browser, viewport, parent);
+      await page.goto('/auth/family/tasks/homework');
+      const panel = page.getByRole('dialog');
+      await byId(page, 'addTask:homework').click();
+      await panel.getByPlaceholder('Task Name').fill('Essay');
+      await panel.getByPlaceholder('Subject').click();
+      await panel.getByPlaceholder('Subject').fill('Math');
+      await panel.getByPlaceholder('Subject').press('Enter');
+      await choose(page, 'Assign To', 'Pat');
+      await byId(page, 'addTask:homeworkSlideSubmit').click();
+      await expect(panel).toHaveCount(0);
+      await expect.poll(async () => (await doc(`families/${familyId}`))?.homeworkSubjects).toEqual(['Math']);
+
+      // The next new homework starts with the subject and the assignee chosen last.
+      await byId(page, 'addTask:homework').click();
+      await expect(panel.getByPlaceholder('Subject')).toHaveValue('Math');
+      await expect(panel.getByRole('button', { name: 'Remove Pat' })).toBeVisible();
+      await panel.getByPlaceholder('Task Name').fill('Reading');
+      await panel.getByPlaceholder('Subject').click();
+      await page.getByRole('listbox').getByText('No Subject', { exact: true }).click();
+      await byId(page, 'addTask:homeworkSlideSubmit').click();
+      await expect(panel).toHaveCount(0);
+      const noDate = group(page, 'No Date');
+      await expect(row(noDate, 'Math - Essay')).toBeVisible();
+      await expect(row(noDate, 'Reading')).toBeVisible();
+
+      const pick = async (subject: string) => {
+        await page.getByRole('button', { name: 'Filter by subject' }).click();
+        await page.getByRole('listbox').getByText(subject, { exact: true }).click();
+      };
+      await pick('Math');
+      await expect(row(noDate, 'Reading')).toHaveCount(0);
+      await shot(page, `${size}-homework`);
+      // Checking off pays stars: the member document changes and its snapshot comes back.
+      await row(noDate, 'Math - Essay').getByRole('checkbox').click();
+      await expect(page.locator('#starsToast')).toBeVisible();
+      await expect(row(noDate, 'Math - Essay').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+      await expect(row(noDate, 'Reading')).toHaveCount(0);
+      await pick('No Subject');
+      await expect(row(noDate, 'Reading')).toBeVisible();
+      await page.context().close();
+    });
+
     test('the task editor names the first thing missing, in order, and saves once all is well', async ({ browser }) => {
       const { parent } = await familyWithChild();
       const page = await signedIn(browser, viewport, parent);

@@ -152,8 +152,18 @@ export interface WireWrite {
   exists?: boolean;
 }
 
+/**
+ * A client-made id of a commit (the queue's batch id). A commit whose id the server already
+ * applied for the same caller within COMMIT_ID_TTL_MS is not applied again: the server answers
+ * with the version of that earlier commit. Ids let a client resend a commit whose answer it
+ * never got (a dropped connection, a reload) without risking doing it twice.
+ */
+export const COMMIT_ID_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
+export const COMMIT_ID_TTL_MS = 24 * 60 * 60 * 1000;
+
 export interface CommitRequest {
   writes: WireWrite[];
+  commitId?: string;
 }
 export interface CommitReply {
   version: number;
@@ -183,7 +193,7 @@ export type ClientMessage =
   | { t: 'listen'; id: string; doc: string }
   | { t: 'listen'; id: string; query: QuerySpec }
   | { t: 'unlisten'; id: string }
-  | { t: 'commit'; id: string; writes: WireWrite[] }
+  | { t: 'commit'; id: string; writes: WireWrite[]; commitId?: string }
   | { t: 'ping' };
 
 export type ServerMessage =

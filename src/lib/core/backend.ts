@@ -9,7 +9,9 @@ export let db = appBackend.db;
 /** Push messaging; absent where the browser offers no service workers. */
 export let messaging: Messaging | undefined;
 
-export const PUSH_WORKER_URL = '/push-worker.js';
+export const PUSH_WORKER_URL = '/firebase-messaging-sw.js';
+/** Its own scope, so it never replaces the app-shell worker at "/". */
+export const PUSH_WORKER_SCOPE = '/push-scope/';
 export const NOTIFICATION_ICON = '/icon.png';
 
 // ---------------------------------------------------------------- authentication events
@@ -90,7 +92,7 @@ function setUpMessaging(): void {
   const sw = (globalThis as unknown as { navigator: { serviceWorker: ServiceWorkerContainer } }).navigator.serviceWorker;
   // Not awaited, and a failure only means no pushes while the app is closed.
   try {
-    void sw.register(PUSH_WORKER_URL).catch(() => undefined);
+    void sw.register(PUSH_WORKER_URL, { scope: PUSH_WORKER_SCOPE }).catch(() => undefined);
   } catch {
     // ignored
   }

@@ -12,7 +12,7 @@ const POLL_SKIPPING_ROUTES = ['/pass_on', '/register', '/auth/family/transfer'];
 
 export function skipsPoll(routeId: string | null): boolean {
   if (!routeId) return false;
-  return routeId.startsWith('/public/') || POLL_SKIPPING_ROUTES.includes(routeId);
+  return routeId.startsWith('/public/') || routeId.startsWith('/dev/') || POLL_SKIPPING_ROUTES.includes(routeId);
 }
 
 /** A path without a route has no pattern and is not a signed-in route. */

@@ -40,15 +40,18 @@ export interface CalendarWidget {
   destroy(): void;
 }
 
-function eventContent(title: string, description: unknown): { domNodes: Node[] } {
+function eventContent(title: string, location: unknown): { domNodes: Node[] } {
   // Plain text only: names and notes are typed by members.
+  const box = document.createElement('div');
+  box.className = 'flex min-w-0 flex-col overflow-hidden px-1 leading-tight';
   const name = document.createElement('div');
   name.className = 'truncate';
   name.textContent = title;
   const note = document.createElement('div');
-  note.className = 'truncate text-xs';
-  note.textContent = typeof description === 'string' ? description : '';
-  return { domNodes: [name, note] };
+  note.className = 'truncate text-xs opacity-90';
+  note.textContent = typeof location === 'string' ? location : '';
+  box.append(name, note);
+  return { domNodes: [box] };
 }
 
 export function createCalendarWidget(host: HTMLElement, setup: CalendarWidgetSetup, hooks: CalendarWidgetHooks): CalendarWidget {

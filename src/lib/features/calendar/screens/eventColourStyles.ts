@@ -3,6 +3,7 @@
 // rules are written here, once, when the calendar widget first loads.
 
 import { PALETTE_NAMES, paletteHex, type Shade } from '$lib/catalogues/palettes.ts';
+import { ROLE_VARIABLE_SUFFIX } from '$lib/catalogues/colorSchemeCatalogue.ts';
 import { COLOR_ROLES } from '$lib/ui/colors.ts';
 
 /** The shades an event uses: text, background and border, in that order. */
@@ -22,7 +23,8 @@ export function eventColourCss(): string {
   const rules: string[] = [];
   for (const [prefix, property, shade] of EVENT_SHADES) {
     for (const palette of PALETTE_NAMES) rules.push(rule(prefix, palette, shade, property, paletteHex(palette, shade)!));
-    for (const role of COLOR_ROLES) rules.push(rule(prefix, role, shade, property, `var(--color-${role}-${shade})`));
+    // The member's scheme sets these variables on the body.
+    for (const role of COLOR_ROLES) rules.push(rule(prefix, role, shade, property, `rgb(var(--${shade}${ROLE_VARIABLE_SUFFIX[role]}))`));
   }
   return rules.join('\n');
 }

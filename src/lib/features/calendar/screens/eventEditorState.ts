@@ -43,6 +43,19 @@ export const EDITOR_MESSAGES = {
 const noWeekdays = (): WeekdayFlags => Object.fromEntries(WEEKDAY_KEYS.map((d) => [d, false]));
 const noWeekPeriods = (): WeekPeriodFlags => Object.fromEntries(WEEK_PERIODS.map((p) => [p, false]));
 
+/**
+ * A reminder set of plain rows, every list present. Rows come from live store records, which
+ * the structured clone cannot copy.
+ */
+export function copyReminders(set: Partial<Record<string, unknown[]>> | undefined): ReminderSet {
+  const copy = emptyReminderSet();
+  for (const mode of Object.keys(copy) as (keyof ReminderSet)[]) {
+    const list = set?.[mode];
+    if (Array.isArray(list)) copy[mode] = list.map((row) => ({ ...(row as ReminderSet[typeof mode][number]) }));
+  }
+  return copy;
+}
+
 export interface EditorState {
   assignees: string[];
   name: string;
@@ -162,7 +175,7 @@ function openExisting(record: CalendarEventRecord, props: OpenProps, ctx: OpenCo
   s.name = record.name ?? '';
   s.location = record.location ?? '';
   s.planId = record.planId ?? '';
-  s.reminders = record.notifications ? { ...emptyReminderSet(), ...(structuredClone(record.notifications) as Partial<ReminderSet>) } : emptyReminderSet();
+  s.reminders = copyReminders(record.notifications);
   s.exceptions = Array.isArray(record.exdate) ? [...record.exdate] : [];
   const rule = record.rrule ?? {};
   if (typeof rule.interval === 'number' || typeof rule.interval === 'string') {
@@ -324,7 +337,7 @@ export function eventSave(s: EditorState, record: CalendarEventRecord | undefine
     endTime: times.endTime,
     location: s.location,
     name: s.name,
-    notifications: structuredClone(s.reminders),
+    notifications: copyReminders(s.reminders),
     notificationTimes: [REMINDER_MARKER],
     planId: s.planId,
     repeatDays: { ...s.weekdays }
