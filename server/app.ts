@@ -54,7 +54,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const storage = createStorage(config.dataDir);
   const jobs = createJobRunner(ctxNoDb);
   const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs };
-  addStandingJobs(jobs, db);
+  addStandingJobs(jobs, db, push);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());

@@ -57,7 +57,8 @@ export interface SentReminder {
 
 interface Family {
   zone: string;
-  members: Promise<StoredDoc[]>;
+  /** Read once, and only for a family that has a reminder due. */
+  members: () => Promise<StoredDoc[]>;
 }
 
 type Member = DocData & { id?: string };
@@ -141,7 +142,8 @@ export async function sendDueReminders(ctx: AppContext, push: PushSender, now: n
     if (families.has(familyId)) return families.get(familyId)!;
     const doc = await ctx.store.getDoc(`families/${familyId}`);
     if (!doc) return null;
-    const family: Family = { zone: zoneOf(doc.data.iana), members: ctx.store.listCollection(`families/${familyId}/members`) };
+    let members: Promise<StoredDoc[]> | null = null;
+    const family: Family = { zone: zoneOf(doc.data.iana), members: () => (members ??= ctx.store.listCollection(`families/${familyId}/members`)) };
     families.set(familyId, family);
     return family;
   };
@@ -159,12 +161,19 @@ export async function sendDueReminders(ctx: AppContext, push: PushSender, now: n
       // A reminder from before the record's last save was not there when its time came.
       const savedAt = Number(data.last_updated_at ?? data.created_at ?? 0) || 0;
       const spanStart = Math.max(from, savedAt);
-      const due = section
-        ? taskReminders(data as TaskFields, family.zone, spanStart, now)
-        : eventReminders(data as unknown as CalendarEventFields, family.zone, spanStart, now);
+      let due: DueReminder[];
+      try {
+        due = section
+          ? taskReminders(data as TaskFields, family.zone, spanStart, now)
+          : eventReminders(data as unknown as CalendarEventFields, family.zone, spanStart, now);
+      } catch (err) {
+        // One record that does not read must not hold back everyone else's reminders.
+        ctx.log.warn({ err, path: doc.path }, 'reminder times of a record could not be worked out');
+        continue;
+      }
       if (due.length === 0) continue;
       const switchKey = section ? 'notify_tasks' : 'notify_events';
-      const recipients = reminderRecipients(await family.members, data.assignedTo, switchKey);
+      const recipients = reminderRecipients(await family.members(), data.assignedTo, switchKey);
       const instants = new Set<number>();
       for (const reminder of due) {
         // Two rows naming the same moment make one push.

@@ -272,20 +272,30 @@ for (const { name: size, viewport } of VIEWPORTS) {
         exdate: []
       });
 
-      // One occurrence only: the series keeps its rule and gains an exception.
+      // One occurrence only, moved a day on: the series keeps its rule and gains an exception.
       const nextMonday = monday.plus({ days: 7 });
+      const nextTuesday = nextMonday.plus({ days: 1 });
       await eventIn(page, nextMonday, 'Swimming').click();
       await editor.getByRole('button', { name: 'Only This One' }).click();
       await expect(editor.getByRole('button', { name: 'Only This One' })).toHaveAttribute('aria-pressed', 'true');
-      await expect(editor.getByTestId('eventStart').getByRole('combobox')).toHaveValue(`${nextMonday.toFormat('MMM d yyyy')} | 12:00 PM`);
+      const start = editor.getByTestId('eventStart').getByRole('combobox');
+      const end = editor.getByTestId('eventEnd').getByRole('combobox');
+      await expect(start).toHaveValue(`${nextMonday.toFormat('MMM d yyyy')} | 12:00 PM`);
       await expect(circle(editor, 'Repeat')).toHaveCount(0);
+      // The picker moves its day with the arrow keys; the end follows a start moved past it.
+      await start.focus();
+      await start.press('ArrowRight');
+      await start.press('Enter');
+      await expect(start).toHaveValue(`${nextTuesday.toFormat('MMM d yyyy')} | 12:00 PM`);
+      await expect(end).toHaveValue(`${nextTuesday.toFormat('MMM d yyyy')} | 1:00 PM`);
       await editor.getByPlaceholder('Name', { exact: true }).fill('Swimming gala');
       await shot(page, `${size}-only-this-one`);
       await page.locator('#addEditCalendarEventSlideSubmit').click();
       await expect(editor).toHaveCount(0);
 
-      await expect(eventIn(page, nextMonday, 'Swimming gala')).toBeVisible();
-      await expect(eventIn(page, nextMonday, 'Swimming')).toHaveCount(1);
+      await expect(eventIn(page, nextTuesday, 'Swimming gala')).toBeVisible();
+      await expect(eventIn(page, nextMonday, 'Swimming')).toHaveCount(0);
+      await expect(eventIn(page, nextMonday.plus({ days: 7 }), 'Swimming <b>camp</b>')).toBeVisible();
       await expect(eventIn(page, monday, 'Swimming <b>camp</b>')).toBeVisible();
       await expect.poll(async () => (await familyEvents(familyId)).length).toBe(2);
       const events = await familyEvents(familyId);
@@ -296,8 +306,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
         name: 'Swimming gala',
         repeat: false,
         rrule: {},
-        startTime: nextMonday.set({ hour: 12 }).toMillis(),
-        endTime: nextMonday.set({ hour: 13 }).toMillis()
+        startTime: nextTuesday.set({ hour: 12 }).toMillis(),
+        endTime: nextTuesday.set({ hour: 13 }).toMillis()
       });
       await shot(page, `${size}-split`);
       await page.context().close();
@@ -375,7 +385,9 @@ for (const { name: size, viewport } of VIEWPORTS) {
         await page.getByRole('button', { name: 'Today', exact: true }).click();
       } else {
         await page.getByRole('button', { name: 'Open menu' }).click();
-        await expect(page.getByRole('menuitem', { name: 'Month View' })).toBeVisible();
+        // The view on show is not offered again.
+        await expect(page.getByRole('menuitem', { name: 'Week View' })).toBeVisible();
+        await expect(page.getByRole('menuitem', { name: 'Month View' })).toHaveCount(0);
         await expect(page.getByRole('menuitem', { name: 'Add Event' })).toBeVisible();
         await page.getByRole('menuitem', { name: 'Day View' }).click();
         await expect(page.getByRole('menu')).toHaveCount(0);

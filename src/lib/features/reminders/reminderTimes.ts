@@ -31,7 +31,7 @@ import {
 } from '$lib/features/tasks/repeatRules.ts';
 import type { TaskFields } from '$lib/features/tasks/taskTypes.ts';
 import { rowClockTime, rowLead } from './reminderRows.ts';
-import { markerSaysNoReminders, readReminderSet, type Reminder, type ReminderMode } from './reminderTypes.ts';
+import { markerSaysNoReminders, MAX_REMINDERS, readReminderSet, type Reminder, type ReminderMode } from './reminderTypes.ts';
 
 // The package is CommonJS to Node and ESM to the bundler; take its exports from wherever they are.
 type RRuleModule = typeof import('rrule');
@@ -52,6 +52,11 @@ export interface DueReminder {
   occurrence: number;
   mode: ReminderMode;
   row: Reminder;
+}
+
+/** The rows of the list in use; no more than the editor lets a member add, whatever is stored. */
+function activeRows(notifications: unknown, mode: ReminderMode): Reminder[] {
+  return readReminderSet(notifications)[mode].slice(0, MAX_REMINDERS);
 }
 
 /** A family day (day number) at the time of day a row names, as an instant. */
@@ -117,7 +122,7 @@ export function taskReminders(task: TaskFields, zone: string, from: number, to: 
   if (markerSaysNoReminders(task.lastNotificationTime) || to <= from) return [];
   const mode = taskReminderMode(task);
   if (mode === null) return [];
-  const rows = readReminderSet(task.notifications)[mode];
+  const rows = activeRows(task.notifications, mode);
   if (rows.length === 0) return [];
   const due: DueReminder[] = [];
   const keep = (at: number, occurrenceDay: number, row: Reminder) => {
@@ -217,7 +222,7 @@ export function eventOccurrences(event: CalendarEventFields, zone: string, fromW
 export function eventReminders(event: CalendarEventFields, zone: string, from: number, to: number): DueReminder[] {
   if (markerSaysNoReminders(event.lastNotificationTime) || to <= from) return [];
   const mode = eventReminderMode(event);
-  const rows = readReminderSet(event.notifications)[mode];
+  const rows = activeRows(event.notifications, mode);
   if (rows.length === 0) return [];
   const fromWall = wallClockOfInstant(from, zone) - DAY_MS;
   const toWall = wallClockOfInstant(to, zone) + LONGEST_LEAD_MS + DAY_MS;

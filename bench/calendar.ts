@@ -1,0 +1,120 @@
+// Benchmark of the family calendar in Chromium against a production build: how long the month
+// view takes from the widget's creation to its first painted frame with a month of 500 events,
+// 50 of them repeating weekly. The screen marks both ends with the performance timeline.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { DateTime } from 'luxon';
+import { chromium } from 'playwright-core';
+import { api, newAccount, startTestServer } from '../server/testing.ts';
+import { newId } from '../src/lib/backend/refs.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const CALENDAR = '/auth/family/calendar';
+// Kept in step with the marks of CalendarViewHost.svelte.
+const PAINT_MEASURE = 'calendar-first-paint';
+const RUNS = 7;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The month's events as the editor writes them: single ones across the month, weekly series from its first days. */
+function monthOfEvents(familyId: string, memberId: string, total: number, repeating: number) {
+  const month = DateTime.utc().startOf('month');
+  const days = month.daysInMonth ?? 28;
+  const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+  return Array.from({ length: total }, (_, i) => {
+    const repeat = i < repeating;
+    const start = month.plus({ days: repeat ? i % 7 : i % days, hours: 7 + (i % 12) });
+    const weekday = weekdays[start.weekday % 7];
+    return {
+      op: 'set' as const,
+      path: `calendar_events/${newId()}`,
+      data: {
+        familyId,
+        name: `${repeat ? 'Practice' : 'Appointment'} ${i + 1}`,
+        location: i % 3 === 0 ? 'Community centre' : '',
+        allDay: i % 10 === 9,
+        startTime: start.toMillis(),
+        endTime: start.plus({ minutes: 45 }).toMillis(),
+        assignedTo: [i % 4 === 0 ? 'family' : memberId],
+        repeat,
+        repeatMonth: false,
+        repeatYear: false,
+        repeatDays: repeat ? { [weekday]: true } : {},
+        rrule: repeat ? { dtstart: start.toISO(), freq: 'weekly', byweekday: [weekday.slice(0, 2)], interval: 1 } : {},
+        ...(repeat && i % 5 === 0 ? { exdate: [`${start.plus({ days: 14 }).toFormat("yyyy-MM-dd'T'HH:mm")}`] } : {}),
+        notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] },
+        notificationTimes: [123],
+        lastNotificationTime: 999999999999999,
+        planId: '',
+        created_at: Date.now(),
+        creator_id: memberId
+      }
+    };
+  });
+}
+
+/**
+ * Widget creation to the first painted month with 500 events (50 weekly series), median of
+ * several page loads; also the whole way from navigation start, and how many event boxes the
+ * month shows.
+ */
+export async function benchCalendarMonth(opts: { buildDir?: string; events?: number; repeating?: number } = {}): Promise<Record<string, number>> {
+  const { buildDir = 'build', events = 500, repeating = 50 } = opts;
+  const staticDir = join(root, buildDir);
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}: run npm run build first`);
+  const server = await startTestServer({ staticDir, rateLimits: false });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const account = await newAccount(server.url);
+    const created = await api(server.url, 'POST', '/functions/registration_create_family_V1', {
+      name: 'Bench', lastName: 'Calendar', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
+    }, account.idToken);
+    if (created.status !== 200) throw new Error(`family not created: ${JSON.stringify(created.body)}`);
+    await server.ctx.db.commit('server', monthOfEvents(created.body.familyId, account.uid, events, repeating));
+
+    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 900 } });
+    const session = JSON.stringify({
+      user: { uid: account.uid, email: account.email, emailVerified: false },
+      idToken: account.idToken,
+      refreshToken: account.refreshToken,
+      expiresAt: Date.now() + 3_600_000
+    });
+    await context.addInitScript((s) => {
+      if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', s);
+    }, session);
+    const page = await context.newPage();
+    const render: number[] = [];
+    const fromStart: number[] = [];
+    let boxes = 0;
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto(CALENDAR);
+      const entry = await page.waitForFunction(
+        (name) => {
+          const [m] = performance.getEntriesByName(name, 'measure');
+          return m ? { duration: m.duration, end: m.startTime + m.duration, boxes: document.querySelectorAll('.fc-event').length } : null;
+        },
+        PAINT_MEASURE,
+        { timeout: 30_000 }
+      );
+      const m = (await entry.jsonValue())!;
+      render.push(m.duration);
+      fromStart.push(m.end);
+      boxes = m.boxes;
+    }
+    await context.close();
+    return {
+      'widget creation to first painted month, median ms': median(render),
+      'fastest ms': Math.min(...render),
+      'slowest ms': Math.max(...render),
+      'navigation start to painted month, median ms': median(fromStart),
+      'event boxes in the month': boxes
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
