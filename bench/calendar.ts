@@ -58,9 +58,9 @@ function monthOfEvents(familyId: string, memberId: string, total: number, repeat
 }
 
 /**
- * Widget creation to the first painted month with 500 events (50 weekly series), median of
- * several page loads; also the whole way from navigation start, and how many event boxes the
- * month shows.
+ * From the widget's first fetch that brings events to the first painted month, with 500
+ * events of which 50 repeat weekly: the median of visits from another screen of the running
+ * app, and one cold start on the calendar (where the app boots around the widget).
  */
 export async function benchCalendarMonth(opts: { buildDir?: string; events?: number; repeating?: number } = {}): Promise<Record<string, number>> {
   const { buildDir = 'build', events = 500, repeating = 50 } = opts;
@@ -87,12 +87,8 @@ export async function benchCalendarMonth(opts: { buildDir?: string; events?: num
       if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', s);
     }, session);
     const page = await context.newPage();
-    const render: number[] = [];
-    const fromStart: number[] = [];
-    let boxes = 0;
-    for (let i = 0; i < RUNS; i++) {
-      await page.goto(CALENDAR);
-      const entry = await page.waitForFunction(
+    const paint = async () => {
+      const handle = await page.waitForFunction(
         (name) => {
           const [m] = performance.getEntriesByName(name, 'measure');
           return m ? { duration: m.duration, end: m.startTime + m.duration, boxes: document.querySelectorAll('.fc-event').length } : null;
@@ -100,18 +96,32 @@ export async function benchCalendarMonth(opts: { buildDir?: string; events?: num
         PAINT_MEASURE,
         { timeout: 30_000 }
       );
-      const m = (await entry.jsonValue())!;
-      render.push(m.duration);
-      fromStart.push(m.end);
-      boxes = m.boxes;
+      const m = (await handle.jsonValue())!;
+      await page.evaluate(() => {
+        performance.clearMeasures();
+        performance.clearMarks();
+      });
+      return m;
+    };
+    // A cold start on the calendar: the app boots around the widget.
+    await page.goto(CALENDAR);
+    const cold = await paint();
+    // Then visits from another screen of the running app, with the events already loaded.
+    const visits: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByRole('link', { name: 'Tasks' }).first().click();
+      await page.waitForURL(/\/auth\/family\/tasks\//);
+      await page.getByRole('link', { name: 'Calendar' }).first().click();
+      visits.push((await paint()).duration);
     }
     await context.close();
     return {
-      'widget creation to first painted month, median ms': median(render),
-      'fastest ms': Math.min(...render),
-      'slowest ms': Math.max(...render),
-      'navigation start to painted month, median ms': median(fromStart),
-      'event boxes in the month': boxes
+      'visit from another screen: first events to painted month, median ms': median(visits),
+      'fastest ms': Math.min(...visits),
+      'slowest ms': Math.max(...visits),
+      'cold start: first events to painted month, ms': cold.duration,
+      'cold start: navigation start to painted month, ms': cold.end,
+      'event boxes in the month': cold.boxes
     };
   } finally {
     await browser.close();

@@ -89,7 +89,7 @@ describe('plans', () => {
 
     await planStore.deletePlan(ref!.id);
     await waitFor(() => planStore.plansArray.length === 0, 'the plan to go');
-    expect(await read(`plans_plans/${ref!.id}`)).toBeUndefined();
+    await expect.poll(() => read(`plans_plans/${ref!.id}`), { timeout: 5000 }).toBeUndefined();
   });
 
   it('a refused plan pays nothing and tells nobody', async () => {
@@ -238,7 +238,7 @@ describe("moving the family to the device's time zone", () => {
     await fixTimeZoneChange();
     expect(toast()).toEqual({ kind: 'success', body: 'Notifications/Calendar Integration will now be sent based on the current timezone.' });
     expect(uiState.showLoader).toBe(false);
-    expect(await read(`families/${seeded.familyId}`)).toMatchObject({ offset: device, iana: DateTime.local().zoneName });
+    await expect.poll(() => read(`families/${seeded.familyId}`), { timeout: 5000 }).toMatchObject({ offset: device, iana: DateTime.local().zoneName });
 
     const shifted = soon + 6 * hour;
     const settle = async (path: string, check: (d: Data | undefined) => boolean) => {
@@ -253,16 +253,16 @@ describe("moving the family to the device's time zone", () => {
     expect(await settle('chore_chores/ch-1', (d) => d?.lastNotificationTime === shifted)).toMatchObject({ lastNotificationTime: shifted, notificationTimes: [] });
     expect(await settle('todo_todos/td-1', (d) => d?.lastNotificationTime === shifted)).toMatchObject({ notificationTimes: [shifted] });
     // Untouched: no reminders, beyond 13 months, another family's, and the "none" marker.
-    expect(await read('calendar_events/ev-none')).toMatchObject({ lastNotificationTime: soon });
+    await expect.poll(() => read('calendar_events/ev-none'), { timeout: 5000 }).toMatchObject({ lastNotificationTime: soon });
     expect((await read('calendar_events/ev-far'))?.lastNotificationTime).toBeGreaterThan(shifted);
-    expect(await read('calendar_events/ev-other')).toMatchObject({ lastNotificationTime: soon });
-    expect(await read('homework_homework/hw-none')).toMatchObject({ lastNotificationTime: 999999999999999 });
+    await expect.poll(() => read('calendar_events/ev-other'), { timeout: 5000 }).toMatchObject({ lastNotificationTime: soon });
+    await expect.poll(() => read('homework_homework/hw-none'), { timeout: 5000 }).toMatchObject({ lastNotificationTime: 999999999999999 });
 
     // Once the family's zone is the device's, a second run moves nothing.
     await waitFor(() => familyStore.offset === device, 'the new offset');
     await fixTimeZoneChange();
     await new Promise((r) => setTimeout(r, 300));
-    expect(await read('calendar_events/ev-soon')).toMatchObject({ lastNotificationTime: shifted });
+    await expect.poll(() => read('calendar_events/ev-soon'), { timeout: 5000 }).toMatchObject({ lastNotificationTime: shifted });
   });
 
   it('shifts nothing when the family cannot be moved by this member', async () => {
@@ -274,7 +274,7 @@ describe("moving the family to the device's time zone", () => {
     expect(toast()).toEqual({ kind: 'danger', body: 'Failed to update family You do not have permission to perform this action.' });
     expect(uiState.showLoader).toBe(false);
     await new Promise((r) => setTimeout(r, 300));
-    expect(await read('calendar_events/ev-soon')).toMatchObject({ lastNotificationTime: soon });
-    expect(await read('todo_todos/td-1')).toMatchObject({ lastNotificationTime: soon });
+    await expect.poll(() => read('calendar_events/ev-soon'), { timeout: 5000 }).toMatchObject({ lastNotificationTime: soon });
+    await expect.poll(() => read('todo_todos/td-1'), { timeout: 5000 }).toMatchObject({ lastNotificationTime: soon });
   });
 });

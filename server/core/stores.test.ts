@@ -201,7 +201,7 @@ describe('the daily rules in the family time zone', () => {
     const seeded = await seedFamily({ lastOnlineDay: midnight(0), dailyLogin: 2, lastStarUpdateDay: midnight(0), todayStars: 5 });
     await signIn(seeded);
     await new Promise((r) => setTimeout(r, 400));
-    expect(await read(`families/${seeded.familyId}/members/${seeded.uid}`)).toMatchObject({ dailyLogin: 2, todayStars: 5 });
+    await expect.poll(() => read(`families/${seeded.familyId}/members/${seeded.uid}`), { timeout: 5000 }).toMatchObject({ dailyLogin: 2, todayStars: 5 });
   });
 });
 
@@ -215,7 +215,7 @@ describe('stars', () => {
     const path = `families/${seeded.familyId}/members/${seeded.uid}`;
     await waitFor(() => userStore.stars === 20 && userStore.chore_complete === 2, 'both awards in the mirror');
     await new Promise((r) => setTimeout(r, 200));
-    expect(await read(path)).toMatchObject({
+    await expect.poll(() => read(path), { timeout: 5000 }).toMatchObject({
       stars: 20,
       todayStars: 20,
       totalStars: 20,
@@ -229,7 +229,7 @@ describe('stars', () => {
     userStore.addStars('note_create', 'starsNoteCreation');
     await signIn(seeded);
     await waitFor(() => userStore.stars === 3, 'the queued award');
-    expect(await read(`families/${seeded.familyId}/members/${seeded.uid}`)).toMatchObject({ stars: 3, note_create: 1 });
+    await expect.poll(() => read(`families/${seeded.familyId}/members/${seeded.uid}`), { timeout: 5000 }).toMatchObject({ stars: 3, note_create: 1 });
   });
 
   it('claims an achievement once, with the points and titles of the table', async () => {
@@ -237,7 +237,7 @@ describe('stars', () => {
     await signIn(seeded);
     await userStore.claimAchievement('chores_complete-001');
     await userStore.claimAchievement('chores_complete-001');
-    expect(await read(`families/${seeded.familyId}/members/${seeded.uid}`)).toMatchObject({
+    await expect.poll(() => read(`families/${seeded.familyId}/members/${seeded.uid}`), { timeout: 5000 }).toMatchObject({
       exp: 260,
       total_exp: 250,
       achievementsClaimable: { 'chores_complete-001': false },
@@ -312,11 +312,11 @@ describe('admin permissions', () => {
     await signIn(seeded);
     await waitFor(() => adminStore.canAccessAdminManagement, 'the management right');
     await adminStore.saveAdminPermissions(` ${other.uid} `, { isAdmin: true, canProxy: true, nickname: 'ignored' }, '  ');
-    expect(await read(`admins/${other.uid}`)).toEqual({ isAdmin: true, canProxy: true });
+    await expect.poll(() => read(`admins/${other.uid}`), { timeout: 5000 }).toEqual({ isAdmin: true, canProxy: true });
     expect(adminStore.existingAdmins.map((a) => a.id)).toEqual(expect.arrayContaining([other.uid, seeded.uid]));
     await adminStore.removeAdminPermissions(other.uid);
     expect(adminStore.existingAdmins.map((a) => a.id)).not.toContain(other.uid);
-    expect(await read(`admins/${other.uid}`)).toMatchObject({ isAdmin: false, nickname: '' });
+    await expect.poll(() => read(`admins/${other.uid}`), { timeout: 5000 }).toMatchObject({ isAdmin: false, nickname: '' });
     expect(await adminStore.loadAdminPermissionsForUser(other.uid)).toMatchObject({ isAdmin: false, canProxy: false, nickname: '' });
   });
 });

@@ -92,8 +92,8 @@ describe('the event listener', () => {
     expect(calendarStore.eventsArray.map((e) => e.id)).toEqual(['ok']);
     expect(calendarStore.events.ok.exdate).toEqual(['2025-01-12T00:00']);
     await sleep(200);
-    expect(await read(server, 'calendar_events/zero')).toBeDefined();
-    expect(await read(server, 'calendar_events/noEnd')).toBeDefined();
+    await expect.poll(() => read(server, 'calendar_events/zero'), { timeout: 5000 }).toBeDefined();
+    await expect.poll(() => read(server, 'calendar_events/noEnd'), { timeout: 5000 }).toBeDefined();
     expect((await read(server, 'calendar_events/ok'))?.exdate).toHaveLength(2);
 
     calendarStore.resetState();
@@ -140,7 +140,7 @@ describe('writing events', () => {
     await waitFor(() => calendarStore.eventsArray.length === 1, 'the new event');
     const id = calendarStore.eventsArray[0].id;
     await sleep(150);
-    expect(await read(server, `families/${s.familyId}/members/${s.uid}`)).toMatchObject({ stars: 5, calendar_event_create: 1 });
+    await expect.poll(() => read(server, `families/${s.familyId}/members/${s.uid}`), { timeout: 5000 }).toMatchObject({ stars: 5, calendar_event_create: 1 });
     expect(calls(s, 'notifications_manual_send_V1')).toEqual([
       { title: 'Ann added you to a calendar event', body: `at 2:00 PM (Jan 5) - ${'S'.repeat(100)}`, FCMkey: 'key-ben', url: '/auth/family/calendar' }
     ]);

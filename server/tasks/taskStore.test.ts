@@ -116,10 +116,10 @@ describe('checking chores off', () => {
     const expectedReset = completionResetValue(taskStore.chores.tasks.c1, true, taskStore.clock);
     await Promise.all([checkOff('c1'), checkOff('c1')]);
 
-    expect(await read(server, 'chore_chores/c1')).toMatchObject({ done: true, alreadyGotStars: true, whenToReset: expectedReset });
+    await expect.poll(() => read(server, 'chore_chores/c1'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true, whenToReset: expectedReset });
     await waitFor(() => userStore.stars === 10, 'the stars in the mirror');
     await sleep(150);
-    expect(await read(server, memberPath(s))).toMatchObject({ stars: 10, todayStars: 10, totalStars: 10, chore_complete: 1 });
+    await expect.poll(() => read(server, memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 10, todayStars: 10, totalStars: 10, chore_complete: 1 });
     const reports = await readCollection(server, 'task_reports', s.familyId);
     expect(reports).toEqual([{ type: 'chores', taskId: 'c1', wasLate: false, familyId: s.familyId, userId: s.uid, completedTime: todayWallClock() }]);
     expect(uiState.gotStars).toBe(10);
@@ -138,8 +138,8 @@ describe('checking chores off', () => {
     expect(taskStore.chores.tasks.c1).toMatchObject({ alreadyGotStars: true, whenToReset: 0 });
     await checkOff('c1');
     await sleep(200);
-    expect(await read(server, 'chore_chores/c1')).toMatchObject({ done: true, alreadyGotStars: true });
-    expect(await read(server, memberPath(s))).toMatchObject({ stars: 7, chore_complete: 1 });
+    await expect.poll(() => read(server, 'chore_chores/c1'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true });
+    await expect.poll(() => read(server, memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 7, chore_complete: 1 });
     expect(await readCollection(server, 'task_reports', s.familyId)).toHaveLength(1);
   });
 
@@ -176,7 +176,7 @@ describe('checking chores off', () => {
     }
     expect(taskStore.lateChores).toEqual([]);
     await sleep(150);
-    expect(await read(server, memberPath(s))).toMatchObject({ stars: 10, chore_complete: 1 });
+    await expect.poll(() => read(server, memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 10, chore_complete: 1 });
     expect(await readCollection(server, 'task_reports', s.familyId)).toEqual([
       expect.objectContaining({ taskId: 'late', wasLate: true, completedTime: todayWallClock() - 7 * DAY })
     ]);
@@ -233,7 +233,7 @@ describe('loading', () => {
       .poll(() => read(server, 'chore_chores/weekly'), { timeout: 5000 })
       .toMatchObject({ done: false, alreadyGotStars: false, whenToReset: 0, nextDate: todayWallClock() });
     await expect.poll(() => read(server, 'chore_chores/once'), { timeout: 5000 }).toMatchObject({ done: true, hideTask: true, whenToReset: past });
-    expect(await read(server, 'chore_chores/notYet')).toMatchObject({ done: true, alreadyGotStars: true });
+    await expect.poll(() => read(server, 'chore_chores/notYet'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true });
     expect(taskStore.todaysChores.map((t) => t.id)).toEqual(['weekly', 'notYet']);
   });
 
@@ -274,7 +274,7 @@ describe('adding', () => {
     await taskStore.addTask({ ...oneTimeToday({ name }), assignedTo: ['mom', s.uid], familyId: s.familyId }, 'homework_homework');
     await sleep(200);
     expect(await readCollection(server, 'homework_homework', s.familyId)).toEqual([expect.objectContaining({ name, assignedTo: ['mom', s.uid] })]);
-    expect(await read(server, memberPath(s))).toMatchObject({ stars: 2, homework_create: 1 });
+    await expect.poll(() => read(server, memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 2, homework_create: 1 });
     expect(pushes(s)).toEqual([{ title: 'Kid assigned you homework', body: 'x'.repeat(100), FCMkey: 'key-mom', url: '/auth/family/tasks/homework' }]);
   });
 

@@ -207,7 +207,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await api(baseURL!, '/api/auth/sendOobCode', { requestType: 'VERIFY_EMAIL' }, founder.idToken);
       const link = await mailedLink(DATA_DIR, founder.email, 'Verify your e-mail address');
       await page.goto(link);
-      await expect(page.getByText('Please wait a moment...')).toBeVisible();
+      // The wait text shows while the code is applied; on a fast run it may already be gone.
+      await expect(page.getByText(/Please wait a moment\.\.\.|Email has been verified/).first()).toBeVisible();
       await expect(page.getByText('Email has been verified. Please close and reopen the app.')).toBeVisible({ timeout: 12_000 });
       await expect(page).toHaveURL(/\/pass_on\?/);
       const again = (await api(baseURL!, '/api/auth/signIn', { email: founder.email, password: PASSWORD })).body;

@@ -205,6 +205,11 @@ function cellFloor(page: Page, day: DateTime) {
   return cell(page, day).locator('.fc-daygrid-day-bottom');
 }
 
+// The default scheme's primary (blue) and neutral (blue-grey) at shade 500.
+const PRIMARY_500 = 'rgb(38, 128, 194)';
+const NEUTRAL_500 = 'rgb(100, 116, 139)';
+const background = (el: Locator) => el.evaluate((node) => getComputedStyle(node).backgroundColor);
+
 async function chooseAssignee(page: Page, name: string) {
   await panel(page).getByRole('button', { name: 'Assign To', exact: true }).click();
   await page.getByRole('listbox').getByText(name, { exact: true }).click();
@@ -326,6 +331,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
       });
       const page = await signedIn(browser, viewport, parent);
       await openMonth(page, month);
+      // The member's own events take the primary colour of the default scheme.
+      expect(await background(eventIn(page, monday, 'Dentist'))).toBe(PRIMARY_500);
 
       await drag(page, eventIn(page, monday, 'Dentist'), cellFloor(page, monday.plus({ days: 2 })));
       await expect(eventIn(page, monday.plus({ days: 2 }), 'Dentist')).toBeVisible();
@@ -337,6 +344,52 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(eventIn(page, tuesday.plus({ days: 2 }), 'Choir')).toHaveCount(0);
       await expect(eventIn(page, tuesday, 'Choir')).toBeVisible();
       expect((await doc(`calendar_events/${seriesId}`))?.startTime).toBe(seriesStart.toMillis());
+      await page.context().close();
+    });
+
+    test('an event added from the header keeps the reminders added in its editor', async ({ browser }) => {
+      const { parent, familyId } = await founder();
+      // A device key and the switch, as turning reminders on from an installed app leaves them.
+      await server.ctx.db.commit('server', [
+        { op: 'update', path: `families/${familyId}/members/${parent.uid}`, data: { FCMkey: 'wp_device-of-pat', notify_events: true } }
+      ]);
+      const today = DateTime.now().setZone(FAMILY_ZONE);
+      const page = await signedIn(browser, viewport, parent);
+      await page.goto('/auth/family/calendar');
+      if (size === 'desktop') {
+        await page.locator('#addEvent').click();
+      } else {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('menuitem', { name: 'Add Event' }).click();
+      }
+      const editor = panel(page);
+      await expect(editor.getByRole('heading', { name: 'Add Event' })).toBeVisible();
+      // Proposed for today, noon to one, in the family's zone.
+      await expect(editor.getByTestId('eventStart').getByRole('combobox')).toHaveValue(`${today.toFormat('MMM d yyyy')} | 12:00 PM`);
+      await expect(editor.getByTestId('eventEnd').getByRole('combobox')).toHaveValue(`${today.toFormat('MMM d yyyy')} | 1:00 PM`);
+      await editor.getByPlaceholder('Name', { exact: true }).fill('Piano lesson');
+      await chooseAssignee(page, 'Pat');
+      const reminders = editor.getByRole('region', { name: 'Notifications' });
+      await expect(reminders.getByText('You have no notifications for this event.')).toBeVisible();
+      await reminders.getByRole('button', { name: 'Add' }).click();
+      await expect(reminders.locator('[data-reminder-row="normal"]')).toHaveCount(1);
+      // All-day events keep a list of their own.
+      await circle(editor, 'All Day').click();
+      await expect(reminders.getByText('You have no notifications for this event.')).toBeVisible();
+      await circle(editor, 'All Day').click();
+      await expect(reminders.locator('[data-reminder-row="normal"]')).toHaveCount(1);
+      await shot(page, `${size}-reminders`);
+      await page.locator('#addEditCalendarEventSlideSubmit').click();
+      await expect(editor).toHaveCount(0);
+
+      await expect.poll(async () => (await familyEvents(familyId)).length).toBe(1);
+      const [saved] = await familyEvents(familyId);
+      expect(saved).toMatchObject({
+        name: 'Piano lesson',
+        lastNotificationTime: 123,
+        notificationTimes: [123],
+        notifications: { normal: [{ mode: 'normal', daysBefore: '0', hoursBefore: '0', minutesBefore: '0' }], allDay: [], taskWeekly: [], taskMonthly: [] }
+      });
       await page.context().close();
     });
 
@@ -411,6 +464,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await openMonth(page, month);
 
       const event = eventIn(page, monday, 'Parents evening');
+      // Another member's event, without a colour chosen for that member: neutral.
+      expect(await background(event)).toBe(NEUTRAL_500);
       await shot(page, `${size}-child-month`);
       await drag(page, event, cellFloor(page, monday.plus({ days: 2 })));
       await expect(eventIn(page, monday.plus({ days: 2 }), 'Parents evening')).toHaveCount(0);

@@ -88,9 +88,15 @@ export function createCalendarWidget(host: HTMLElement, setup: CalendarWidgetSet
   };
   const calendar = new Calendar(host, options);
   calendar.render();
+  // Both redraw every event, so they run only when the view or its dates really change.
   return {
-    changeView: (view) => calendar.changeView(view),
-    gotoDate: (date) => calendar.gotoDate(date),
+    changeView: (view) => {
+      if (calendar.view.type !== view) calendar.changeView(view);
+    },
+    gotoDate: (date) => {
+      const { currentStart, currentEnd } = calendar.view;
+      if (date < currentStart || date >= currentEnd) calendar.gotoDate(date);
+    },
     refetchEvents: () => calendar.refetchEvents(),
     setSelectable: (selectable) => calendar.setOption('selectable', selectable),
     destroy: () => calendar.destroy()
