@@ -3,6 +3,7 @@ import { benchCommitThroughput, benchFanOut } from './server.ts';
 import { benchChoreCheckOff, benchTaskSnapshot } from './tasks.ts';
 import { benchShellBundle, benchShellPaint } from './shell.ts';
 import { benchCacheColdStart, benchOfflineReplay } from './client.ts';
+import { benchCalendarMonth } from './calendar.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
   fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
@@ -15,7 +16,9 @@ const benches: Record<string, { target: string; run: () => Promise<Record<string
   // These read build-e2e: run `BUILD_DIR=build-e2e VITE_DEV_ROUTES=1 npm run build` first.
   cacheStart: { target: '< 50 ms from listen to first snapshot of 1,000 cached documents', run: () => benchCacheColdStart() },
   replay: { target: '1,000 queued offline writes confirmed after a reload', run: () => benchOfflineReplay() },
-  replayUnshown: { target: 'the same, nothing listening to them', run: () => benchOfflineReplay({ shown: false }) }
+  replayUnshown: { target: 'the same, nothing listening to them', run: () => benchOfflineReplay({ shown: false }) },
+  // Reads build/: run `npm run build` first.
+  calendarMonth: { target: '< 200 ms from the first events to the painted month (500 events, 50 weekly)', run: () => benchCalendarMonth() }
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
