@@ -134,15 +134,15 @@ class QueryWatch extends Watch {
   private readonly cmp: (a: Entry, b: Entry) => number;
   constructor(
     store: Store,
-    readonly spec: QuerySpec
+    readonly querySpec: QuerySpec
   ) {
     super(store);
-    this.cmp = compareForQuery(spec);
+    this.cmp = compareForQuery(querySpec);
   }
   protected async fetch(): Promise<Entry[]> {
-    const top = !this.spec.collection.includes('/');
-    const docs = await this.store.listCollection(this.spec.collection, top ? familyFilter(this.spec) : undefined);
-    return runQuery(this.spec, docs).map((d: StoredDoc) => entryOf(d.path, d.data, d.version));
+    const top = !this.querySpec.collection.includes('/');
+    const docs = await this.store.listCollection(this.querySpec.collection, top ? familyFilter(this.querySpec) : undefined);
+    return runQuery(this.querySpec, docs).map((d: StoredDoc) => entryOf(d.path, d.data, d.version));
   }
   entries(): Entry[] {
     return this.ordered;
@@ -174,9 +174,9 @@ class QueryWatch extends Watch {
     for (const w of ws) {
       const prev = this.results.get(w.path);
       if (prev && w.data && prev.version >= w.version) continue;
-      const now = w.data !== null && matchesQuery(this.spec, w.data);
+      const now = w.data !== null && matchesQuery(this.querySpec, w.data);
       if (!prev && !now) continue;
-      if (this.spec.limit !== undefined) {
+      if (this.querySpec.limit !== undefined) {
         needsResync = true;
         continue;
       }
@@ -226,16 +226,16 @@ export class Hub {
     if (w.subs.size === 0 && this.docs.get(w.path) === w) this.docs.delete(w.path);
   }
 
-  async listenQuery(spec: QuerySpec, sub: Subscriber): Promise<() => void> {
-    const key = queryKey(spec);
-    let byKey = this.queries.get(spec.collection);
+  async listenQuery(querySpec: QuerySpec, sub: Subscriber): Promise<() => void> {
+    const key = queryKey(querySpec);
+    let byKey = this.queries.get(querySpec.collection);
     if (!byKey) {
       byKey = new Map();
-      this.queries.set(spec.collection, byKey);
+      this.queries.set(querySpec.collection, byKey);
     }
     let w = byKey.get(key);
     if (!w) {
-      w = new QueryWatch(this.store, spec).start();
+      w = new QueryWatch(this.store, querySpec).start();
       byKey.set(key, w);
     }
     w.subs.add(sub);
@@ -244,7 +244,7 @@ export class Hub {
       watch.subs.delete(sub);
       if (watch.subs.size === 0 && byKey!.get(key) === watch) {
         byKey!.delete(key);
-        if (byKey!.size === 0) this.queries.delete(spec.collection);
+        if (byKey!.size === 0) this.queries.delete(querySpec.collection);
       }
     };
     try {

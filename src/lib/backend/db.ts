@@ -265,11 +265,11 @@ export class Db {
   }
 
   async getDocs(q: Query): Promise<QuerySnapshot> {
-    const key = queryKey(q.spec);
+    const key = queryKey(q.querySpec);
     let docs: WireDoc[];
     let fromCache = false;
     try {
-      docs = await this.transport.query(q.spec);
+      docs = await this.transport.query(q.querySpec);
       const got = docs;
       this.toCache(() => this.cache.putQuery(key, got));
     } catch (err) {
@@ -320,7 +320,7 @@ export class Db {
 
   private targetOf(ref: DocumentReference | Query): Target {
     const isDoc = ref instanceof DocumentReference;
-    const key = isDoc ? `d:${ref.path}` : `q:${queryKey(ref.spec)}`;
+    const key = isDoc ? `d:${ref.path}` : `q:${queryKey(ref.querySpec)}`;
     const existing = this.targets.get(key);
     if (existing) return existing;
     const t: Target = {
@@ -339,7 +339,7 @@ export class Db {
       caching: { busy: false, next: null }
     };
     this.targets.set(key, t);
-    t.stop = this.transport.listen(isDoc ? { doc: ref.path } : { query: ref.spec }, {
+    t.stop = this.transport.listen(isDoc ? { doc: ref.path } : { query: ref.querySpec }, {
       snapshot: (s, first) => this.onServerSnapshot(t, s, first),
       error: (err) => this.onTargetError(t, err),
       interrupted: () => {
@@ -348,7 +348,7 @@ export class Db {
     });
     // Until the server answers, show what the cache has, but never a cached "missing".
     const fromCache = this.cacheReady.then(() =>
-      isDoc ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null)) : this.cache.getQuery(queryKey(ref.spec))
+      isDoc ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null)) : this.cache.getQuery(queryKey(ref.querySpec))
     );
     fromCache.then(
       (docs) => {
@@ -397,7 +397,7 @@ export class Db {
           rethrowLater(e);
         }
       } else {
-        console.error(`Listener for ${t.doc?.path ?? t.query?.spec.collection} failed:`, err);
+        console.error(`Listener for ${t.doc?.path ?? t.query?.querySpec.collection} failed:`, err);
       }
     }
   }
@@ -481,7 +481,7 @@ export class Db {
     const overlay = this.batches.filter((b) => b.acked === null || b.holds.has(t));
     const fromCache = !t.synced;
     if (t.doc) return docView(t.doc.path, t.base === null ? undefined : (t.base[0] ?? null), overlay, fromCache);
-    return queryView(t.query!.spec, t.base, overlay, (p) => this.known(p), fromCache);
+    return queryView(t.query!.querySpec, t.base, overlay, (p) => this.known(p), fromCache);
   }
 
   /** The newest server copy of a document any target holds: null = known missing, undefined = unknown. */
@@ -491,7 +491,7 @@ export class Db {
     if (docTarget?.base) best = docTarget.base[0] ?? null;
     const coll = parentCollection(path);
     for (const t of this.targets.values()) {
-      if (!t.query || t.query.spec.collection !== coll || !t.base) continue;
+      if (!t.query || t.query.querySpec.collection !== coll || !t.base) continue;
       t.basePaths ??= new Map(t.base.map((d) => [d.path, d]));
       const d = t.basePaths.get(path);
       if (d && (!best || d.version > best.version)) best = d;
@@ -536,7 +536,7 @@ export class Db {
   private affected(writes: WireWrite[]): Target[] {
     const paths = new Set(writes.map((w) => w.path));
     const colls = new Set(writes.map((w) => parentCollection(w.path)));
-    return [...this.targets.values()].filter((t) => (t.doc ? paths.has(t.doc.path) : colls.has(t.query!.spec.collection)));
+    return [...this.targets.values()].filter((t) => (t.doc ? paths.has(t.doc.path) : colls.has(t.query!.querySpec.collection)));
   }
 
   private release(b: Batch, t: Target): void {
@@ -590,7 +590,7 @@ export class Db {
     let timed = false;
     for (const t of this.affected(writes)) {
       if (!t.synced) b.holds.add(t);
-      else if (t.query?.spec.limit !== undefined && t.seenVersion < version) {
+      else if (t.query?.querySpec.limit !== undefined && t.seenVersion < version) {
         b.holds.add(t);
         timed = true;
       }

@@ -37,8 +37,8 @@ describe('queries', () => {
   it('adds constraints to a copy and keeps the original', () => {
     const base = query(new CollectionReference(db, 'chore_chores'), where('familyId', '==', 'F1'));
     const q = query(base, orderBy('due', 'desc'), limit(5));
-    expect(q.spec).toEqual({ collection: 'chore_chores', where: [['familyId', '==', 'F1']], orderBy: [['due', 'desc']], limit: 5 });
-    expect(base.spec).toEqual({ collection: 'chore_chores', where: [['familyId', '==', 'F1']] });
+    expect(q.querySpec).toEqual({ collection: 'chore_chores', where: [['familyId', '==', 'F1']], orderBy: [['due', 'desc']], limit: 5 });
+    expect(base.querySpec).toEqual({ collection: 'chore_chores', where: [['familyId', '==', 'F1']] });
   });
 
   it.each([

@@ -31,7 +31,7 @@ export class Query {
   readonly type: 'query' | 'collection' = 'query';
   constructor(
     readonly db: Db,
-    readonly spec: QuerySpec
+    readonly querySpec: QuerySpec
   ) {}
 }
 
@@ -46,7 +46,7 @@ export class CollectionReference extends Query {
     super(db, { collection: checkedCollection(path) });
   }
   get path(): string {
-    return this.spec.collection;
+    return this.querySpec.collection;
   }
   get id(): string {
     return lastSegment(this.path);
@@ -82,18 +82,18 @@ export function limit(n: number): QueryConstraint {
 
 /** A narrower query; throws invalid-argument when the result is not a valid query. */
 export function query(base: Query, ...constraints: QueryConstraint[]): Query {
-  const spec: QuerySpec = {
-    collection: base.spec.collection,
-    ...(base.spec.where ? { where: [...base.spec.where] } : {}),
-    ...(base.spec.orderBy ? { orderBy: [...base.spec.orderBy] } : {}),
-    ...(base.spec.limit !== undefined ? { limit: base.spec.limit } : {})
+  const querySpec: QuerySpec = {
+    collection: base.querySpec.collection,
+    ...(base.querySpec.where ? { where: [...base.querySpec.where] } : {}),
+    ...(base.querySpec.orderBy ? { orderBy: [...base.querySpec.orderBy] } : {}),
+    ...(base.querySpec.limit !== undefined ? { limit: base.querySpec.limit } : {})
   };
   for (const c of constraints) {
-    if (c.kind === 'where') (spec.where ??= []).push([c.field, c.op, c.value]);
-    else if (c.kind === 'orderBy') (spec.orderBy ??= []).push([c.field, c.dir]);
-    else spec.limit = c.n;
+    if (c.kind === 'where') (querySpec.where ??= []).push([c.field, c.op, c.value]);
+    else if (c.kind === 'orderBy') (querySpec.orderBy ??= []).push([c.field, c.dir]);
+    else querySpec.limit = c.n;
   }
-  return new Query(base.db, validateQuery(spec));
+  return new Query(base.db, validateQuery(querySpec));
 }
 
 // ---------------------------------------------------------------- transforms

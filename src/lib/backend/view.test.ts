@@ -26,13 +26,13 @@ describe('overlayDoc', () => {
 });
 
 describe('queryView', () => {
-  const spec: QuerySpec = { collection: 'chore_chores', where: [['done', '==', false]], orderBy: [['rank', 'asc']], limit: 2 };
+  const querySpec: QuerySpec = { collection: 'chore_chores', where: [['done', '==', false]], orderBy: [['rank', 'asc']], limit: 2 };
   const doc = (id: string, data: Record<string, unknown>, version: number): WireDoc => ({ path: `chore_chores/${id}`, data: data as never, version });
   const base = [doc('a', { done: false, rank: 1 }, 1), doc('b', { done: false, rank: 3 }, 2)];
 
   it('orders and limits local additions like the server would', () => {
     const add = { writes: [{ op: 'set', path: 'chore_chores/c', data: { done: false, rank: 2 } }] as WireWrite[], time: 0 };
-    const v = queryView(spec, base, [add], () => undefined, false)!;
+    const v = queryView(querySpec, base, [add], () => undefined, false)!;
     expect(v.docs.map((d) => [d.path, d.pending])).toEqual([
       ['chore_chores/a', false],
       ['chore_chores/c', true]
@@ -42,9 +42,9 @@ describe('queryView', () => {
 
   it('leaves a document it knows nothing about alone, and waits for a base result', () => {
     const upd = { writes: [{ op: 'update', path: 'chore_chores/z', data: { done: false } }] as WireWrite[], time: 0 };
-    expect(queryView(spec, base, [upd], () => undefined, false)!.docs).toHaveLength(2);
-    expect(queryView(spec, base, [upd], (p) => (p === 'chore_chores/z' ? doc('z', { done: true, rank: 0 }, 5) : undefined), false)!.docs[0].path).toBe('chore_chores/z');
-    expect(queryView(spec, null, [upd], () => undefined, true)).toBeNull();
+    expect(queryView(querySpec, base, [upd], () => undefined, false)!.docs).toHaveLength(2);
+    expect(queryView(querySpec, base, [upd], (p) => (p === 'chore_chores/z' ? doc('z', { done: true, rank: 0 }, 5) : undefined), false)!.docs[0].path).toBe('chore_chores/z');
+    expect(queryView(querySpec, null, [upd], () => undefined, true)).toBeNull();
   });
 });
 

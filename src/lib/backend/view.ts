@@ -82,7 +82,7 @@ export function docView(
  * into the query can be shown.
  */
 export function queryView(
-  spec: QuerySpec,
+  querySpec: QuerySpec,
   base: readonly WireDoc[] | null,
   batches: readonly OverlayBatch[],
   known: (path: string) => WireDoc | null | undefined,
@@ -95,7 +95,7 @@ export function queryView(
   const touched = new Map<string, TimedWrite[]>();
   for (const b of batches) {
     for (const w of b.writes) {
-      if (parentCollection(w.path) !== spec.collection) continue;
+      if (parentCollection(w.path) !== querySpec.collection) continue;
       let list = touched.get(w.path);
       if (!list) touched.set(w.path, (list = []));
       list.push({ w, time: b.time });
@@ -108,13 +108,13 @@ export function queryView(
     const from = inBase && (!other || other.version <= inBase.version) ? inBase : other;
     const r = applyWrites(from === undefined ? undefined : (from?.data ?? null), writes);
     if (!r.touched || r.data === undefined) continue;
-    if (r.data !== null && matchesQuery(spec, r.data)) {
+    if (r.data !== null && matchesQuery(querySpec, r.data)) {
       byPath.set(path, { path, data: r.data, version: from?.version ?? 0, pending: true });
     } else if (byPath.delete(path)) {
       removedLocally = true;
     }
   }
-  const docs = runQuery(spec, byPath.values());
+  const docs = runQuery(querySpec, byPath.values());
   return { docs, hasPendingWrites: removedLocally || docs.some((d) => d.pending), fromCache };
 }
 
