@@ -1,6 +1,7 @@
 // The task store against a real server: loading with the reset pass, check-offs that pay
 // stars once, reports, the all-done push to the parents and failures.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { familyStore } from '../../src/lib/core/familyStore.svelte.ts';
 import { uiState } from '../../src/lib/core/uiState.svelte.ts';
@@ -18,6 +19,7 @@ import {
   todayKey,
   todayWallClock,
   waitFor,
+  ZONE,
   type Data,
   type Session
 } from './storeTesting.ts';
@@ -80,7 +82,13 @@ const oneTimeToday = (extra: Data = {}): Data => ({
 
 /** A child signed in, with three parents in the family and the given chores. */
 async function childWithChores(chores: Record<string, Data>, member: Data = {}, family: Data = {}): Promise<Session> {
-  const child = await seedMember(server, { name: 'Kid', defaultRole: 'child', ...member }, { starsChoresComplete: '10', ...family });
+  // Already rolled over today, so the day's first award is not raced by the daily roll-over.
+  const rolledOver = DateTime.now().setZone(ZONE).startOf('day').toMillis();
+  const child = await seedMember(
+    server,
+    { name: 'Kid', defaultRole: 'child', lastStarUpdateDay: rolledOver, ...member },
+    { starsChoresComplete: '10', ...family }
+  );
   const docs: Record<string, Data> = {};
   for (const [id, data] of Object.entries(PARENTS)) docs[`families/${child.familyId}/members/${id}`] = { id, ...data };
   for (const [id, data] of Object.entries(chores)) {
