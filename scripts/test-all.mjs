@@ -38,17 +38,19 @@ function readReport(file, count) {
   count(JSON.parse(readFileSync(file, 'utf8')));
 }
 
-const readVitest = (file) =>
+const readVitest = (file, exitedCleanly) =>
   readReport(file, (r) => {
+    // numFailedTestSuites also counts describe blocks, so count failed files here instead: a
+    // file that failed without a failed test (it did not load, or a hook threw) counts once.
+    const brokenFiles = (r.testResults ?? []).filter(
+      (s) => s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed')
+    ).length;
+    const failures = r.numFailedTests + brokenFiles;
     passed += r.numPassedTests;
-    failed += r.numFailedTests + (r.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(r);
+    // A run that failed on something outside every test (an unhandled error) still fails once.
+    failed += failures || (exitedCleanly ? 0 : 1);
     skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
   });
-
-// A suite that failed to load has no failed tests of its own; count it once.
-function countSuitesWithFailedTests(r) {
-  return (r.testResults ?? []).filter((s) => s.status === 'failed' && s.assertionResults.some((a) => a.status === 'failed')).length;
-}
 
 const readPlaywright = (file) =>
   readReport(file, (r) => {
@@ -68,14 +70,14 @@ step('build with development pages', 'npm', ['run', 'build'], { BUILD_DIR: 'buil
 
 const vitestJson = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 
-run('unit, browser and server tests (SQLite)', 'npx', ['vitest', 'run', ...vitestJson('reports/vitest.json')], {
+const sqliteClean = run('unit, browser and server tests (SQLite)', 'npx', ['vitest', 'run', ...vitestJson('reports/vitest.json')], {
   TEST_DATABASE_URL: ''
 });
-readVitest(join(reports, 'vitest.json'));
+readVitest(join(reports, 'vitest.json'), sqliteClean);
 
 if (process.env.TEST_DATABASE_URL) {
-  run('server tests (PostgreSQL)', 'npx', ['vitest', 'run', '--project', 'server', ...vitestJson('reports/vitest-pg.json')]);
-  readVitest(join(reports, 'vitest-pg.json'));
+  const pgClean = run('server tests (PostgreSQL)', 'npx', ['vitest', 'run', '--project', 'server', ...vitestJson('reports/vitest-pg.json')]);
+  readVitest(join(reports, 'vitest-pg.json'), pgClean);
 } else {
   console.log('\n(TEST_DATABASE_URL is not set: the server suite ran on SQLite only)');
 }

@@ -127,9 +127,6 @@ const circle = (page: Page, label: string) =>
 for (const { name: size, viewport } of VIEWPORTS) {
   test.describe(`tasks at ${size} size`, () => {
     test('a parent adds a weekly chore for a child, who checks it off and is paid; the parent sees it done and the report shows the day complete', async ({ browser }) => {
-      // Passes locally and in full local runs, but in a fresh CI clone the reports page shows
-      // the chores section instead (under investigation); kept out of CI until that is found.
-      test.fixme(!!process.env.CI, 'reports page opens on the chores section in CI clones');
       // Two members sign in through the page, one after the other.
       test.slow();
       const { parent, child } = await familyWithChild();

@@ -9,6 +9,15 @@ import ModalHarness from './testing/ModalHarness.svelte';
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A call list that also keeps when each call came. */
+class StampedCalls extends Array<string> {
+  readonly at: number[] = [];
+  override push(...items: string[]): number {
+    for (const _ of items) this.at.push(performance.now());
+    return super.push(...items);
+  }
+}
+
 describe('Modal', () => {
   it('is attached at the end of the body, above slide-overs', async () => {
     await render(ModalHarness, { calls: [] });
@@ -32,13 +41,12 @@ describe('Modal', () => {
     ['Close', 'cancel'],
     ['Third', 'third']
   ])('%s runs its handler first and handleHide 300 ms later', async (button, handler) => {
-    const calls: string[] = [];
+    // Each call is stamped when it happens, so a slow machine cannot make the delay look short.
+    const calls = new StampedCalls();
     await render(ModalHarness, { calls, showThirdButton: true });
     await page.getByRole('button', { name: button, exact: true }).click();
-    expect(calls).toEqual([handler]);
-    await sleep(MODAL_HIDE_DELAY_MS - 100);
-    expect(calls).toEqual([handler]);
-    await expect.poll(() => calls).toEqual([handler, 'hide']);
+    await expect.poll(() => [...calls]).toEqual([handler, 'hide']);
+    expect(calls.at[1] - calls.at[0]).toBeGreaterThanOrEqual(MODAL_HIDE_DELAY_MS - 5);
     await expect.poll(() => dialog()).toBeNull();
   });
 
