@@ -83,9 +83,12 @@ export interface PendingBatch {
   owner: string | null;
   /**
    * Set before the batch first goes out. A batch left over from an earlier page load with
-   * this set may or may not have been applied, so it cannot simply be sent again.
+   * this set may or may not have been applied, so it is sent again only when it went out
+   * with its id as commit id (`deduplicated`) and the server still remembers that id.
    */
   sent?: boolean;
+  /** It goes out with `id` as its commit id, so the server applies it at most once. */
+  deduplicated?: boolean;
 }
 
 /**

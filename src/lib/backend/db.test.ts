@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DocReply, QuerySpec, WireDoc, WireWrite } from './protocol.ts';
+import { COMMIT_ID_TTL_MS, type DocReply, type QuerySpec, type WireDoc, type WireWrite } from './protocol.ts';
 import { ApiError } from './errors.ts';
 import { MemoryCache, MemoryPendingWrites, type PendingBatch } from './cache.ts';
 import { Db, type WriteFailure } from './db.ts';
@@ -236,7 +236,8 @@ describe('the write queue', () => {
   });
 
   it.each([
-    ['may already have reached the server', { sent: true }, 'unavailable'],
+    ['may already have reached the server without a commit id', { sent: true }, 'unavailable'],
+    ['went out under its commit id longer ago than the server remembers ids', { sent: true, deduplicated: true, time: Date.now() - COMMIT_ID_TTL_MS }, 'unavailable'],
     ['belongs to another account', { owner: 'u2' }, 'unauthenticated']
   ])('does not send a left-over batch that %s, but reports it', async (_what, extra, code) => {
     const { db, transport, pending, failures, hook } = await restart([leftover('b1', [{ op: 'set', path: D, data: { n: 1 } }], extra)]);
@@ -247,6 +248,20 @@ describe('the write queue', () => {
     expect(transport.commits).toEqual([]);
     expect(r.seen).toEqual([]);
     expect(await pending.list()).toEqual([]);
+  });
+
+  it('sends again, under its own id as commit id, a left-over batch that went out with that id', async () => {
+    const { db, transport, pending } = await restart([leftover('b1-0000000001', [{ op: 'set', path: D, data: { n: 1 } }], { sent: true, deduplicated: true, time: Date.now() })]);
+    const r = recordDoc(db, D);
+    await vi.waitFor(() => expect(transport.commits).toHaveLength(1));
+    expect(transport.commits[0].options?.commitId).toBe('b1-0000000001');
+    expect(r.seen.at(-1)).toMatchObject({ data: { n: 1 }, pending: true });
+    transport.commits[0].resolve(3);
+    await vi.waitFor(async () => expect(await pending.list()).toEqual([]));
+    // New batches go out under their ids too.
+    void db.setDoc(db.doc(E), { v: 1 });
+    await vi.waitFor(() => expect(transport.commits).toHaveLength(2));
+    expect(transport.commits[1].options?.commitId).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 
   it('marks a batch sent as it leaves, and withdraws one the previous account left waiting for a connection', async () => {

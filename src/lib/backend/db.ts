@@ -11,7 +11,7 @@
 // queue, batches an earlier page load left unsent are taken over at start and sent before
 // anything new; their callers are gone, so a refusal is reported through onWriteError.
 import type { WireDoc, WireWrite } from './protocol.ts';
-import { isDocPath, parentCollection } from './protocol.ts';
+import { COMMIT_ID_PATTERN, COMMIT_ID_TTL_MS, isDocPath, parentCollection } from './protocol.ts';
 import { ApiError } from './errors.ts';
 import { queryKey } from './query.ts';
 import type { Cache, PendingBatch, PendingWrites } from './cache.ts';
@@ -51,6 +51,8 @@ interface Batch {
   writes: WireWrite[];
   time: number;
   owner: string | null;
+  /** Sent with its id as commit id (see PendingBatch.deduplicated). */
+  deduplicated: boolean;
   /** Handed to the transport (which keeps the order from then on). */
   handed: boolean;
   /** Version of the server's acknowledgement; null while pending. */
@@ -117,6 +119,18 @@ function rethrowLater(err: unknown): void {
   queueMicrotask(() => {
     throw err;
   });
+}
+
+/**
+ * How old a batch that may have gone out can be and still be sent again: the server remembers
+ * a commit id for COMMIT_ID_TTL_MS from when it applied it; the margin covers the time between
+ * making the batch and the server applying it.
+ */
+const RESEND_WITHIN_MS = COMMIT_ID_TTL_MS - 60 * 60 * 1000;
+
+/** A left-over batch that may have gone out is safe to send again only under its commit id. */
+function safeToResend(p: PendingBatch, now: number): boolean {
+  return p.deduplicated === true && COMMIT_ID_PATTERN.test(p.id) && now - p.time < RESEND_WITHIN_MS;
 }
 
 const signedOut = () => new ApiError('unauthenticated', 'Another account signed in (or nobody is) before this write reached the server.');
@@ -205,13 +219,13 @@ export class Db {
       }
       const mine: Batch[] = [];
       for (const p of left) {
-        const failure = p.owner !== this.account ? signedOut() : p.sent ? unknownOutcome() : null;
+        const failure = p.owner !== this.account ? signedOut() : p.sent && !safeToResend(p, Date.now()) ? unknownOutcome() : null;
         if (failure) {
           void this.pending.remove(p.id).catch(() => undefined);
           this.report({ error: failure, writes: p.writes, time: p.time });
           continue;
         }
-        mine.push(this.newBatch(p.writes, p.id, p.time, p.owner));
+        mine.push(this.newBatch(p.writes, p.id, p.time, p.owner, p.deduplicated === true || !p.sent));
       }
       if (mine.length === 0) return;
       // Older than anything not yet handed over, so they go in front of it in every view.
@@ -230,8 +244,8 @@ export class Db {
     return settled;
   }
 
-  private newBatch(writes: WireWrite[], id: string, time: number, owner: string | null): Batch {
-    return { id, writes, time, owner, handed: false, acked: null, holds: new Set(), settle: null };
+  private newBatch(writes: WireWrite[], id: string, time: number, owner: string | null, deduplicated = true): Batch {
+    return { id, writes, time, owner, deduplicated, handed: false, acked: null, holds: new Set(), settle: null };
   }
 
   // ---------------------------------------------------------------- references
@@ -558,7 +572,7 @@ export class Db {
     for (const w of writes) if (!isDocPath(w.path)) throw new ApiError('invalid-argument', `Invalid document path ${w.path}.`);
     const b = this.newBatch(writes, newId(), Date.now(), this.account);
     this.batches.push(b);
-    void this.pending.add({ id: b.id, writes, time: b.time, owner: b.owner }).catch(() => undefined);
+    void this.pending.add({ id: b.id, writes, time: b.time, owner: b.owner, deduplicated: true }).catch(() => undefined);
     for (const t of this.affected(writes)) this.refresh(t);
     // What an earlier page load left queued goes first.
     if (this.adopting) await this.adopting;
@@ -573,6 +587,8 @@ export class Db {
     try {
       if (b.owner !== this.account) throw signedOut();
       version = await this.transport.commit(writes, {
+        // The batch id doubles as the commit id: a batch whose answer was lost is sent again safely.
+        ...(b.deduplicated ? { commitId: b.id } : {}),
         sending: () => {
           // Checked at the last moment: the account may change while the batch waits for a connection.
           if (b.owner !== this.account) throw signedOut();

@@ -279,6 +279,28 @@ describe('TabTransport', () => {
     expect(c.events).toEqual(['c interrupted', 'c v13 first']);
   });
 
+  it('moves a possibly sent commit to the next leader when it carries a commit id, under the same id', async () => {
+    const { open } = browserOfTabs();
+    const a = open();
+    await settle();
+    const b = open();
+    const c = open();
+    await settle();
+    const done = c.transport.commit(W, { commitId: 'batch-0000000001' });
+    await settle();
+    expect(a.conn().commits.map((x) => x.options.commitId)).toEqual(['batch-0000000001']);
+    await a.conn().send(0);
+
+    a.die();
+    await settle();
+    const next = b.transport.role === 'leader' ? b : c;
+    await settle();
+    expect(next.conn().commits.map((x) => [x.writes, x.options.commitId])).toEqual([[W, 'batch-0000000001']]);
+    await next.conn().send(0);
+    next.conn().ack(0, 7);
+    expect(await done).toBe(7);
+  });
+
   it('ends the listens of a follower that closed, and never sends a commit of it that had not gone out', async () => {
     const { open } = browserOfTabs();
     const a = open();

@@ -8,9 +8,10 @@
 // same account, so its writes never run as somebody else.
 //
 // Writes keep the direct transport's rule: one that may have reached the server when its
-// path broke is rejected with `unavailable`, never sent twice. A forwarded commit is "sent"
-// from the moment the leader asks its tab to run the sending hook; before that, a leader
-// change simply forwards it to the next leader.
+// path broke is rejected with `unavailable`, never sent twice, unless it carries a commit id
+// (the server then applies it at most once), in which case it goes to the next leader. A
+// forwarded commit is "sent" from the moment the leader asks its tab to run the sending hook;
+// before that, a leader change simply forwards it to the next leader.
 import type { AnyErrorCode, DocReply, QuerySpec, WireDoc, WireWrite } from './protocol.ts';
 import { ApiError } from './errors.ts';
 import type { HttpClient } from './http.ts';
@@ -55,7 +56,7 @@ type Msg = { from: string; to?: string } & (
   | { k: 'leader' }
   | { k: 'listen'; id: string; target: ListenTarget }
   | { k: 'unlisten'; id: string }
-  | { k: 'commit'; id: string; writes: WireWrite[] }
+  | { k: 'commit'; id: string; writes: WireWrite[]; commitId?: string }
   | { k: 'marked'; id: string; error?: Wire }
   | { k: 'snapshot'; id: string; snap: ServerSnapshot; first: boolean }
   | { k: 'listenError'; id: string; error: Wire }
@@ -264,7 +265,7 @@ export class TabTransport implements Transport {
   /** Withdraws a commit from the tab it was handed to; false when it had to be failed instead. */
   private takeBack(id: string, c: OwnCommit): boolean {
     if (c.via === null) return true;
-    if (c.via === this.o.tab.id || c.maybeSent) {
+    if (c.via === this.o.tab.id || (c.maybeSent && !c.options.commitId)) {
       // On our own connection it is the socket's to settle: closing it rejects the commit,
       // which then moves on if it never left. Elsewhere the closed tab may have sent it.
       if (c.via !== this.o.tab.id) {
@@ -309,19 +310,19 @@ export class TabTransport implements Transport {
     c.maybeSent = false;
     if (leader === null) return;
     if (leader !== this.o.tab.id) {
-      this.post({ k: 'commit', to: leader, id, writes: c.writes });
+      this.post({ k: 'commit', to: leader, id, writes: c.writes, ...(c.options.commitId ? { commitId: c.options.commitId } : {}) });
       return;
     }
     const sending = () => {
       c.maybeSent = true;
       return c.options.sending?.();
     };
-    this.socket!.commit(c.writes, { sending }).then(
+    this.socket!.commit(c.writes, { sending, commitId: c.options.commitId }).then(
       (v) => this.settle(id, c, v, null),
       (err: unknown) => {
         const e = asApiError(err);
         // The socket was closed (this tab stopped leading) before the commit left it.
-        if (e.code === 'unavailable' && !c.maybeSent && !this.closed && this.commits.get(id) === c && c.via === leader) {
+        if (e.code === 'unavailable' && this.resendable(c) && !this.closed && this.commits.get(id) === c && c.via === leader) {
           c.via = null;
           if (this.leaderId !== null) this.routeCommit(id, c);
           return;
@@ -329,6 +330,11 @@ export class TabTransport implements Transport {
         this.settle(id, c, 0, e);
       }
     );
+  }
+
+  /** A commit that never left, or one the server knows by its id, may go to another leader. */
+  private resendable(c: OwnCommit): boolean {
+    return !c.maybeSent || c.options.commitId !== undefined;
   }
 
   private settle(id: string, c: OwnCommit, version: number, err: ApiError | null): void {
@@ -385,10 +391,10 @@ export class TabTransport implements Transport {
     p.listens.set(id, stop);
   }
 
-  private serveCommit(from: string, id: string, writes: WireWrite[]): void {
+  private serveCommit(from: string, id: string, writes: WireWrite[], commitId: string | undefined): void {
     const p = this.peer(from);
     const ch = this.channel;
-    this.socket!.commit(writes, { sending: () => this.ask(p, from, id) }).then(
+    this.socket!.commit(writes, { sending: () => this.ask(p, from, id), commitId }).then(
       (version) => this.post({ k: 'committed', to: from, id, version }, ch),
       (err: unknown) => this.post({ k: 'commitError', to: from, id, error: wire(asApiError(err)) }, ch)
     );
@@ -445,7 +451,7 @@ export class TabTransport implements Transport {
         return;
       }
       case 'commit':
-        if (leading) this.serveCommit(m.from, m.id, m.writes);
+        if (leading) this.serveCommit(m.from, m.id, m.writes, typeof m.commitId === 'string' ? m.commitId : undefined);
         else this.post({ k: 'commitError', to: m.from, id: m.id, error: wire(new ApiError('unavailable', 'Not the leader.')) });
         return;
       case 'marked': {
@@ -487,6 +493,10 @@ export class TabTransport implements Transport {
           // that one announces itself.
           c.via = null;
           if (this.leaderId === m.from) this.leaderId = null;
+        } else if (m.error.code === 'unavailable' && c.options.commitId !== undefined) {
+          // It may have left, but the server knows it by its id: send it again.
+          c.via = null;
+          if (this.leaderId !== null) this.routeCommit(m.id, c);
         } else this.settle(m.id, c, 0, fromWire(m.error));
         return;
       }

@@ -120,6 +120,29 @@ describe('SocketTransport', () => {
     transport.close();
   });
 
+  it('sends a commit with a commit id again on the next connection when the socket dropped before the answer, keeping the order', async () => {
+    const { transport } = setup();
+    const first = transport.commit([{ op: 'delete', path: 'note_notes/a' }], { commitId: 'batch-0000000001' });
+    const second = transport.commit([{ op: 'delete', path: 'note_notes/b' }], { commitId: 'batch-0000000002' });
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent.filter((m) => m.t === 'commit').map((m) => m.commitId)).toEqual(['batch-0000000001', 'batch-0000000002']);
+    socket().drop();
+    await vi.advanceTimersByTimeAsync(100);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    const again = socket().sent.filter((m) => m.t === 'commit');
+    expect(again.map((m) => [m.commitId, m.writes[0].path])).toEqual([
+      ['batch-0000000001', 'note_notes/a'],
+      ['batch-0000000002', 'note_notes/b']
+    ]);
+    // The server answers an id it already applied with that commit's version.
+    socket().receive({ t: 'committed', id: again[0].id, version: 5 });
+    socket().receive({ t: 'committed', id: again[1].id, version: 6 });
+    expect([await first, await second]).toEqual([5, 6]);
+    transport.close();
+  });
+
   it('readies each commit with its sending hook before it leaves, in order, and withdraws one whose hook refuses', async () => {
     const { transport } = setup();
     const readied: string[] = [];

@@ -31,6 +31,12 @@ export interface CommitOptions {
    * with that error. The queue uses it to record that a write may have reached the server.
    */
   sending?: () => void | Promise<void>;
+  /**
+   * The commit's id for the server's deduplication (COMMIT_ID_PATTERN). With one, a commit
+   * the connection dropped under is sent again on the next connection: the server applies it
+   * at most once and answers with the version it got.
+   */
+  commitId?: string;
 }
 
 export interface Transport {
@@ -38,7 +44,8 @@ export interface Transport {
   /**
    * Applies writes atomically on the server; resolves with the commit's version. A commit
    * made while disconnected waits for the connection; one the connection dropped under
-   * rejects with `unavailable`, because it may or may not have been applied.
+   * rejects with `unavailable`, because it may or may not have been applied, unless it has a
+   * `commitId`, which makes sending it again safe.
    */
   commit(writes: WireWrite[], options?: CommitOptions): Promise<number>;
   getDoc(path: string): Promise<DocReply>;
@@ -96,6 +103,7 @@ interface ListenEntry {
 interface CommitEntry {
   writes: WireWrite[];
   sending?: () => void | Promise<void>;
+  commitId?: string;
   resolve(version: number): void;
   reject(err: ApiError): void;
   /** The socket it went out on; null while it waits for one. */
@@ -208,7 +216,7 @@ export class SocketTransport implements Transport {
     if (this.closed) return Promise.reject(new ApiError('unavailable', 'The client was shut down.'));
     return new Promise<number>((resolve, reject) => {
       const id = `c${++this.seq}`;
-      const entry: CommitEntry = { writes, sending: options.sending, resolve, reject, sentOn: null, readying: null };
+      const entry: CommitEntry = { writes, sending: options.sending, commitId: options.commitId, resolve, reject, sentOn: null, readying: null };
       this.commits.set(id, entry);
       if (this.ready) this.sendCommit(id, entry);
       else this.connect();
@@ -311,7 +319,9 @@ export class SocketTransport implements Transport {
     this.teardown();
     const lost = new ApiError('unavailable', 'The connection was lost before the server confirmed this write; it may or may not have been applied.');
     for (const [id, c] of this.commits) {
-      if (c.sentOn === ws) {
+      if (c.sentOn === ws && c.commitId) {
+        c.sentOn = null; // the server knows it by its id: sending it again cannot apply it twice
+      } else if (c.sentOn === ws) {
         this.commits.delete(id);
         c.reject(lost);
       } else if (c.readying === ws) {
@@ -388,7 +398,7 @@ export class SocketTransport implements Transport {
       }
       if (this.ws !== ws || !this.ready) return; // dropped meanwhile: the next connection sends it
       entry.sentOn = ws;
-      this.send({ t: 'commit', id, writes: entry.writes });
+      this.send(entry.commitId ? { t: 'commit', id, writes: entry.writes, commitId: entry.commitId } : { t: 'commit', id, writes: entry.writes });
     });
   }
 

@@ -11,9 +11,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A call list that also keeps when each call came. */
 class StampedCalls extends Array<string> {
-  readonly at: number[] = [];
+  readonly times: number[] = [];
   override push(...items: string[]): number {
-    for (const _ of items) this.at.push(performance.now());
+    for (const _ of items) this.times.push(performance.now());
     return super.push(...items);
   }
 }
@@ -46,7 +46,7 @@ describe('Modal', () => {
     await render(ModalHarness, { calls, showThirdButton: true });
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect.poll(() => [...calls]).toEqual([handler, 'hide']);
-    expect(calls.at[1] - calls.at[0]).toBeGreaterThanOrEqual(MODAL_HIDE_DELAY_MS - 5);
+    expect(calls.times[1] - calls.times[0]).toBeGreaterThanOrEqual(MODAL_HIDE_DELAY_MS - 5);
     await expect.poll(() => dialog()).toBeNull();
   });
 
