@@ -166,6 +166,37 @@ async function mayQuery(p: Principal, q: QuerySpec, read: DocReader): Promise<bo
   return false;
 }
 
+/**
+ * The wish list a read rests on when the caller is not of that list's family (the public list
+ * page): its path, or null when the read is allowed on other grounds. Such a read only lasts
+ * while the list stays a wish list, so a live listen on it must end when that changes.
+ */
+export async function sharedListOf(p: Principal, target: { doc?: string; query?: QuerySpec }, read: DocReader): Promise<string | null> {
+  if (target.doc !== undefined) {
+    const segs = target.doc.split('/');
+    if (segs.length !== 2 || segs[0] !== 'list_lists') return null;
+    const data = (await read(target.doc))?.data;
+    return data && !isMemberOf(p, data.familyId) ? target.doc : null;
+  }
+  const q = target.query;
+  if (!q || q.collection !== 'list_items') return null;
+  if (p.familyId !== null && equalities(q, 'familyId').includes(p.familyId)) return null;
+  // The same list mayQuery let the query through on.
+  for (const v of equalities(q, 'listId')) {
+    const listId = asId(v);
+    if (listId === null) continue;
+    const list = (await read(`list_lists/${listId}`))?.data;
+    if (list && isMemberOf(p, list.familyId)) return null;
+    if (list && isWishList(list)) return `list_lists/${listId}`;
+  }
+  return null;
+}
+
+/** Whether a list document (as stored now) still lets the caller read what rests on it. */
+export function listStillShared(p: Principal, list: DocData | null | undefined): boolean {
+  return !!list && (isWishList(list) || isMemberOf(p, list.familyId));
+}
+
 // ------------------------------------------------------------------ writes
 
 /** Top-level fields whose values differ between before and after (deep comparison). */

@@ -335,6 +335,32 @@ describe('realtime', () => {
     c.ws.close();
   });
 
+  it('ends a visitor\'s listens on a shared wish list and its items once it is no longer a wish list, sending nothing after', async () => {
+    await commit([
+      set('list_lists/shareMe', { familyId: 'FAMWISH', type: 'Wish List', name: 'Birthday' }),
+      set('list_items/k1', { familyId: 'FAMWISH', listId: 'shareMe', name: 'Kite' })
+    ]);
+    const v = wsClient(s.url);
+    await v.opened;
+    v.send({ t: 'listen', id: 'list', doc: 'list_lists/shareMe' });
+    v.send({ t: 'listen', id: 'items', query: { collection: 'list_items', where: [['listId', '==', 'shareMe']] } });
+    await v.until((m) => m.t === 'snapshot' && m.id === 'list');
+    await v.until((m) => m.t === 'snapshot' && m.id === 'items');
+    // Still shared: changes reach the visitor.
+    await commit([set('list_items/k2', { familyId: 'FAMWISH', listId: 'shareMe', name: 'Ball' })]);
+    await v.until((m) => m.t === 'snapshot' && m.id === 'items' && JSON.stringify(m).includes('Ball'));
+
+    const seen = v.messages.length;
+    await commit([set('list_lists/shareMe', { familyId: 'FAMWISH', type: 'Basic List', name: 'Private name' })]);
+    for (const id of ['list', 'items']) expect(await v.until((m) => m.t === 'error' && m.id === id)).toMatchObject({ code: 'permission-denied' });
+    await commit([set('list_items/k3', { familyId: 'FAMWISH', listId: 'shareMe', name: 'Secret gift' })]);
+    await new Promise((r) => setTimeout(r, 200));
+    const after = JSON.stringify(v.messages.slice(seen));
+    expect(after).not.toContain('Private name');
+    expect(after).not.toContain('Secret gift');
+    v.ws.close();
+  });
+
   it('holds a commit to a document it only read (check)', async () => {
     await commit([set('chk/a', { n: 1 }), set('chk/b', { n: 1 })]);
     const a = (await s.ctx.store.getDoc('chk/a'))!;

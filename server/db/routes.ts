@@ -1,13 +1,13 @@
 // HTTP and WebSocket entry points of the document database; thin layers over Db.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { ClientMessage, QuerySpec, ServerMessage } from '../../src/lib/backend/protocol.ts';
+import type { ClientMessage, QuerySpec, ServerMessage, WireDoc } from '../../src/lib/backend/protocol.ts';
 import { isDocPath, MAX_FRAME_BYTES, PING_INTERVAL_MS } from '../../src/lib/backend/protocol.ts';
 import { validateQuery } from '../../src/lib/backend/query.ts';
 import { bearerCaller } from '../auth/bearer.ts';
 import type { AppContext, Caller } from '../context.ts';
 import { ApiError, denied, invalid } from '../errors.ts';
-import { canReadDoc, checkQuery } from '../rules.ts';
+import { ANONYMOUS, canReadDoc, checkQuery, listStillShared, sharedListOf } from '../rules.ts';
 import { toWire, type Db } from './Db.ts';
 
 const MAX_LISTENS_PER_SOCKET = 1000;
@@ -141,20 +141,58 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
         const p = await db.principalOf(caller);
         const read = (path: string) => ctx.store.getDoc(path);
         let unsub: () => void;
-        const sub = { id, send: sendText };
+        // A read that rests on a shared wish list lasts while the list stays one: the list's
+        // own snapshots are checked before they go out, and a listen on its items watches it.
+        let shared: string | null = null;
+        let ended = false;
+        const stillShared = (text: string) =>
+          listStillShared(p === 'server' ? ANONYMOUS : p, (JSON.parse(text) as { docs?: WireDoc[] }).docs?.find((d) => d.path === shared)?.data);
+        const endShared = () => {
+          if (ended) return;
+          ended = true;
+          const entry = listens.get(id);
+          if (entry) {
+            listens.delete(id);
+            entry.unsub();
+          }
+          send({ t: 'error', id, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+        };
+        const sub = {
+          id,
+          send: (text: string) => {
+            if (ended) return;
+            if (shared !== null && shared === m.doc && !stillShared(text)) return endShared();
+            sendText(text);
+          }
+        };
         if (m.doc !== undefined) {
           if (!isDocPath(m.doc)) throw invalid(`Invalid document path ${JSON.stringify(m.doc)}.`);
           const path = m.doc;
           const current = await ctx.store.getDoc(path);
           if (p !== 'server' && !(await canReadDoc(p, path, current?.data ?? null, read))) throw denied();
+          if (p !== 'server') shared = await sharedListOf(p, { doc: path }, read);
           unsub = await db.hub.listenDoc(path, sub);
         } else {
           const q: QuerySpec = validateQuery(m.query);
           if (p !== 'server') await checkQuery(p, q, read);
-          unsub = await db.hub.listenQuery(q, sub);
+          if (p !== 'server') shared = await sharedListOf(p, { query: q }, read);
+          const stopItems = await db.hub.listenQuery(q, sub);
+          let stopGuard: () => void = () => undefined;
+          if (shared !== null) {
+            stopGuard = await db.hub.listenDoc(shared, {
+              id: `${id}:shared`,
+              send: (text) => {
+                if (!stillShared(text)) endShared();
+              }
+            });
+          }
+          unsub = () => {
+            stopItems();
+            stopGuard();
+          };
         }
-        if (!pending.has(id)) {
-          unsub(); // unlistened while we were loading
+        if (!pending.has(id) || ended) {
+          unsub(); // unlistened, or the list stopped being shared, while we were loading
           return;
         }
         listens.set(id, m.doc !== undefined ? { unsub, doc: m.doc as string } : { unsub, query: validateQuery(m.query) });
