@@ -88,6 +88,19 @@ export function createDb(ctx: AppContext) {
     return actor === 'server' ? 'server' : loadPrincipal(actor, reader);
   }
 
+  /**
+   * The public list page asks for a list's items by list id alone. Such a query is narrowed to
+   * the list's own family: the store then reads that family's items by index instead of every
+   * family's, and items another family filed under the list's id are never among them.
+   */
+  async function scopeToListFamily(q: QuerySpec): Promise<QuerySpec> {
+    if (q.collection !== 'list_items' || familyFilter(q) !== undefined) return q;
+    const listId = q.where?.find(([f, op, v]) => f === 'listId' && op === '==' && typeof v === 'string')?.[2];
+    if (typeof listId !== 'string' || !isDocPath(`list_lists/${listId}`)) return q;
+    const familyId = (await store.getDoc(`list_lists/${listId}`))?.data.familyId;
+    return typeof familyId === 'string' ? { ...q, where: [...(q.where ?? []), ['familyId', '==', familyId]] } : q;
+  }
+
   async function listCollection(q: QuerySpec): Promise<StoredDoc[]> {
     const top = !q.collection.includes('/');
     return store.listCollection(q.collection, top ? familyFilter(q) : undefined);
@@ -109,10 +122,12 @@ export function createDb(ctx: AppContext) {
       const q = validateQuery(raw);
       const p = await principalOf(actor);
       if (p !== 'server') await checkQuery(p, q, read);
-      return runQuery(q, await listCollection(q));
+      const scoped = await scopeToListFamily(q);
+      return runQuery(scoped, await listCollection(scoped));
     },
 
     listCollection,
+    scopeToListFamily,
 
     /**
      * Applies writes atomically: every precondition, rule and size check passes, or nothing

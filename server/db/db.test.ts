@@ -338,14 +338,19 @@ describe('realtime', () => {
   it('ends a visitor\'s listens on a shared wish list and its items once it is no longer a wish list, sending nothing after', async () => {
     await commit([
       set('list_lists/shareMe', { familyId: 'FAMWISH', type: 'Wish List', name: 'Birthday' }),
-      set('list_items/k1', { familyId: 'FAMWISH', listId: 'shareMe', name: 'Kite' })
+      set('list_items/k1', { familyId: 'FAMWISH', listId: 'shareMe', name: 'Kite' }),
+      // Filed under the list's id by another family: never part of the list.
+      set('list_items/planted', { familyId: 'FAMOTHER', listId: 'shareMe', name: 'Spam' })
     ]);
     const v = wsClient(s.url);
     await v.opened;
     v.send({ t: 'listen', id: 'list', doc: 'list_lists/shareMe' });
     v.send({ t: 'listen', id: 'items', query: { collection: 'list_items', where: [['listId', '==', 'shareMe']] } });
     await v.until((m) => m.t === 'snapshot' && m.id === 'list');
-    await v.until((m) => m.t === 'snapshot' && m.id === 'items');
+    const items = await v.until((m) => m.t === 'snapshot' && m.id === 'items');
+    expect((items as any).docs.map((d: any) => d.data.name)).toEqual(['Kite']);
+    const once = await api(s.url, 'POST', '/api/db/query', { collection: 'list_items', where: [['listId', '==', 'shareMe']] });
+    expect(once.body.docs.map((d: any) => d.data.name)).toEqual(['Kite']);
     // Still shared: changes reach the visitor.
     await commit([set('list_items/k2', { familyId: 'FAMWISH', listId: 'shareMe', name: 'Ball' })]);
     await v.until((m) => m.t === 'snapshot' && m.id === 'items' && JSON.stringify(m).includes('Ball'));

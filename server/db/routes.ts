@@ -176,7 +176,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           const q: QuerySpec = validateQuery(m.query);
           if (p !== 'server') await checkQuery(p, q, read);
           if (p !== 'server') shared = await sharedListOf(p, { query: q }, read);
-          const stopItems = await db.hub.listenQuery(q, sub);
+          const stopItems = await db.hub.listenQuery(await db.scopeToListFamily(q), sub);
           let stopGuard: () => void = () => undefined;
           if (shared !== null) {
             stopGuard = await db.hub.listenDoc(shared, {

@@ -245,7 +245,8 @@ export class Db {
   }
 
   private newBatch(writes: WireWrite[], id: string, time: number, owner: string | null, deduplicated = true): Batch {
-    return { id, writes, time, owner, deduplicated, handed: false, acked: null, holds: new Set(), settle: null };
+    // Ids from other makers (tests, older queues) may not be valid commit ids; those go without.
+    return { id, writes, time, owner, deduplicated: deduplicated && COMMIT_ID_PATTERN.test(id), handed: false, acked: null, holds: new Set(), settle: null };
   }
 
   // ---------------------------------------------------------------- references
@@ -572,7 +573,7 @@ export class Db {
     for (const w of writes) if (!isDocPath(w.path)) throw new ApiError('invalid-argument', `Invalid document path ${w.path}.`);
     const b = this.newBatch(writes, newId(), Date.now(), this.account);
     this.batches.push(b);
-    void this.pending.add({ id: b.id, writes, time: b.time, owner: b.owner, deduplicated: true }).catch(() => undefined);
+    void this.pending.add({ id: b.id, writes, time: b.time, owner: b.owner, deduplicated: b.deduplicated }).catch(() => undefined);
     for (const t of this.affected(writes)) this.refresh(t);
     // What an earlier page load left queued goes first.
     if (this.adopting) await this.adopting;
