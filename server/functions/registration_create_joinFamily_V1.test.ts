@@ -133,6 +133,18 @@ describe('joining by invitation', () => {
     expect(opened.body.exists).toBe(true);
   });
 
+  it('keeps the PIN the parent gave the profile: the new member unlocks with it', async () => {
+    const pid = await prepareProfile();
+    const set = await callFunction(s, 'members_pin_set_V1', { familyId, memberId: pid, pin: '4821' }, founder.idToken);
+    expect(set.status).toBe(200);
+    const a = await newAccount(s.url);
+    expect((await callFunction(s, NAME, join(a, pid), a.idToken)).body.success).toBe(true);
+    expect((await readDoc(s, `families/${familyId}/members/${a.uid}`))!.pin).toBe('****');
+    const check = (pin: string) => callFunction(s, 'members_pin_check_V1', { familyId, memberId: a.uid, pin }, a.idToken);
+    expect((await check('4821')).body).toMatchObject({ match: true });
+    expect((await check('0000')).body).toMatchObject({ match: false });
+  });
+
   it('moves references beyond what one commit can hold', async () => {
     const pid = await prepareProfile();
     const reports: Record<string, DocData> = {};

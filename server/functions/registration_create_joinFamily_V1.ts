@@ -14,6 +14,7 @@ import { MEMBER_DEFAULTS, defaultCalendarColors } from './documentDefaults.ts';
 import { defaultOwnedItems } from './familyDefaults.ts';
 import { alreadyInFamily } from './registration_create_family_V1.ts';
 import { accountFamily, docId, isConflict, sameSecret, serverContext, spend } from './shared.ts';
+import { PIN_NS, PIN_TRIES_NS, pinKey } from './members_pin_shared.ts';
 
 export const JOIN_LIMITS = {
   perCaller: { limit: 10, windowMs: 60_000 },
@@ -182,7 +183,24 @@ async function joinOnce(ctx: ServerContext, me: Caller, b: Body): Promise<typeof
     throw err;
   }
   if (refs.length > fit) await renameRest(ctx, refs.slice(fit).map((w) => w.path), from, to);
+  if (from !== to) await movePin(ctx, b.familyId, from, to);
   return { success: true };
+}
+
+/**
+ * A PIN the profile had goes with it: its hash is kept by member id, and the member document
+ * still says a PIN is set. Put first, then removed, so a failure in between loses nothing.
+ */
+async function movePin(ctx: ServerContext, familyId: string, from: string, to: string): Promise<void> {
+  try {
+    const record = await ctx.store.kvGet(PIN_NS, pinKey(familyId, from));
+    if (record === null) return;
+    await ctx.store.kvPut(PIN_NS, pinKey(familyId, to), record);
+    await ctx.store.kvDelete(PIN_NS, pinKey(familyId, from));
+    await ctx.store.kvDelete(PIN_TRIES_NS, pinKey(familyId, from));
+  } catch (err) {
+    ctx.log.error({ err, familyId, from, to }, 'join: the profile PIN was not moved');
+  }
 }
 
 export default defineFunction({
