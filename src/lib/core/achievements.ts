@@ -1,7 +1,7 @@
 // The fixed catalogue of achievements. Member documents store the ids as map keys, so an id
 // must never change once shipped. Readers select entries by `type` and threshold only.
 
-import { addCommasToNumbers } from './utils.ts';
+import { addCommasToNumbers } from './helpers.ts';
 
 export interface AchievementEntry {
   id: string;

@@ -1,15 +1,16 @@
 // Day boundaries in the family's time zone, and the two once-a-day rules built on them:
 // the star roll-over of every member and the member's daily login. Every device of a family
-// measures days in the family's zone, so they agree on which day it is.
+// measures days in the family's zone, so they agree on which day it is. The arithmetic is
+// zoneTime.ts (Intl only, as both rules run at start), equal to luxon's for the same zone.
 
-import { DateTime, IANAZone } from 'luxon';
 import { achievementIdsReached } from './achievements.ts';
+import { isValidZoneName, plusZoneCalendar, startOfZoneDay, SYSTEM_ZONE } from './zoneTime.ts';
 
 export const DAYS_OWNED_ACHIEVEMENT = 'settings_days_owned-001';
 
 /** The family's zone when it names a real one, else the device's own. */
 export function familyZone(iana: string | null | undefined): string {
-  return iana && IANAZone.isValidZone(iana) ? iana : 'system';
+  return iana && isValidZoneName(iana) ? iana : SYSTEM_ZONE;
 }
 
 export interface DayBounds {
@@ -20,8 +21,8 @@ export interface DayBounds {
 }
 
 export function dayBounds(now: number, zone: string): DayBounds {
-  const start = DateTime.fromMillis(now, { zone }).startOf('day');
-  return { today: start.toMillis(), yesterday: start.minus({ days: 1 }).startOf('day').toMillis() };
+  const today = startOfZoneDay(now, zone);
+  return { today, yesterday: startOfZoneDay(plusZoneCalendar(today, zone, { days: -1 }), zone) };
 }
 
 function numberOr(value: unknown, fallback: number): number {
@@ -64,7 +65,7 @@ export function planDailyLogin(member: Record<string, unknown>, now: number, zon
   const streak = last === bounds.yesterday ? numberOr(member.dailyLogin, 0) + 1 : 0;
   const achievementIds = achievementIdsReached('days_used', numberOr(member.days_used, 0) + 1);
   const joined = numberOr(member.joinedDate, 0);
-  if (joined > 0 && DateTime.fromMillis(joined, { zone }).plus({ years: 1 }).toMillis() < now) {
+  if (joined > 0 && plusZoneCalendar(joined, zone, { years: 1 }) < now) {
     achievementIds.push(DAYS_OWNED_ACHIEVEMENT);
   }
   return { fields: { dailyLogin: streak, lastOnlineDay: bounds.today, max_day_exp: 0 }, achievementIds };

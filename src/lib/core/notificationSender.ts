@@ -5,12 +5,12 @@
 // library attaches it); the server delivers only to a key held by a member of the caller's
 // own family and only with an in-app path as the tap target.
 
-import { DateTime } from 'luxon';
 import { backend } from './backend.ts';
 import type { MemberDocument } from './member.ts';
 import { familyStore } from './familyStore.svelte.ts';
 import { uiState } from './uiState.svelte.ts';
 import { userStore } from './userStore.svelte.ts';
+import { plusZoneCalendar, SYSTEM_ZONE } from './zoneTime.ts';
 
 export const PUSH_FUNCTION = 'notifications_manual_send_V1';
 export const NAME_PLACEHOLDER = '!NAME!';
@@ -121,9 +121,8 @@ export interface NotificationSenderOptions {
 }
 
 function localZone(): DeviceZone {
-  const now = DateTime.local();
   // UTC comes out as -0, which would be stored as it is.
-  return { offset: now.offset || 0, iana: now.zoneName ?? 'UTC' };
+  return { offset: -new Date().getTimezoneOffset() || 0, iana: new Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC' };
 }
 
 export class NotificationSender {
@@ -140,7 +139,7 @@ export class NotificationSender {
     this.#now = options.now ?? Date.now;
   }
 
-  /** The stores whose reminder times the time-zone fix rewrites; the core store module connects them. */
+  /** The stores whose reminder times the time-zone fix rewrites; coreStores.ts connects them as it loads. */
   connectRecordStores(events: EventUpdater, tasks: TaskUpdater): void {
     this.#events = events;
     this.#tasks = tasks;
@@ -190,7 +189,7 @@ export class NotificationSender {
       if (typeof stored !== 'number' || !Number.isFinite(stored)) throw new Error('The family has no time zone offset.');
       const device = this.#deviceZone();
       const delta = stored - device.offset;
-      const limit = DateTime.fromMillis(this.#now()).plus({ months: TIME_ZONE_FIX_MONTHS }).toMillis();
+      const limit = plusZoneCalendar(this.#now(), SYSTEM_ZONE, { months: TIME_ZONE_FIX_MONTHS });
       const read = (collection: string) =>
         backend.getDocs(
           backend.query(
@@ -227,4 +226,9 @@ export const notificationSender = new NotificationSender();
 
 export const sendPushNotificationToSpecificMembers = notificationSender.sendPushNotificationToSpecificMembers.bind(notificationSender);
 export const sendPushNotificationToParents = notificationSender.sendPushNotificationToParents.bind(notificationSender);
-export const fixTimeZoneChange = notificationSender.fixTimeZoneChange.bind(notificationSender);
+/** The time-zone fix of the app's sender; the stores it rewrites come with coreStores.ts, loaded on first use. */
+export async function fixTimeZoneChange(): Promise<void> {
+  // Should they fail to load, the fix finds them missing and says it failed.
+  await import('./coreStores.ts').catch(() => undefined);
+  await notificationSender.fixTimeZoneChange();
+}

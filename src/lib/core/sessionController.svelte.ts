@@ -3,7 +3,6 @@
 // It is given the stores it resets, so it depends on no feature module itself; the session
 // module hands it the app's single instances.
 
-import { DateTime } from 'luxon';
 import { config } from '$lib/config.ts';
 import { captureError } from './reporting.ts';
 import { TOOL_NAMES, type ToolVersionMap } from './defaults.ts';
@@ -35,8 +34,9 @@ export interface SessionUserStore {
   proxyId: string;
 }
 
+/** A screen state whose "now" (the day or month it opens on) every reset moves to the present. */
 export interface ViewWithTime {
-  currentTime: DateTime;
+  moveToNow(): void;
 }
 
 export type SessionStores = { user: SessionUserStore; family: ResettableStore & { readonly id: string } } & Record<
@@ -138,8 +138,8 @@ export class AppSession {
       if (slot === 'user') stores.user.resetState(full);
       else stores[slot].resetState();
     }
-    stores.calendarView.currentTime = DateTime.now();
-    stores.mealPlannerView.currentTime = DateTime.now();
+    stores.calendarView.moveToNow();
+    stores.mealPlannerView.moveToNow();
   }
 
   #cancelPending(): void {

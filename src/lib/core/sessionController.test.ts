@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from 'luxon';
 import { AppSession, RESET_ORDER, type SessionStores } from './sessionController.svelte.ts';
 
 interface Fake {
@@ -43,8 +42,8 @@ function fakeStores(user: { id: string; email?: string; originUserId?: string; p
     user: userStore,
     family,
     ...Object.fromEntries(RESET_ORDER.filter((s) => s !== 'user' && s !== 'family').map((s) => [s, slot(s)])),
-    calendarView: { currentTime: DateTime.fromISO('2020-01-15T10:00') },
-    mealPlannerView: { currentTime: DateTime.fromISO('2020-01-15T10:00') }
+    calendarView: { moveToNow: () => calls.push('now calendarView') },
+    mealPlannerView: { moveToNow: () => calls.push('now mealPlannerView') }
   } as unknown as SessionStores;
   const navigated: string[] = [];
   return {
@@ -75,11 +74,11 @@ describe('resetAppState', () => {
     session(fake).resetAppState(true);
     expect(fake.calls).toEqual([
       ...RESET_ORDER.map((s) => `close ${s}`),
-      ...RESET_ORDER.map((s) => (s === 'user' ? 'reset user full' : `reset ${s}`))
+      ...RESET_ORDER.map((s) => (s === 'user' ? 'reset user full' : `reset ${s}`)),
+      'now calendarView',
+      'now mealPlannerView'
     ]);
     expect(RESET_ORDER).toEqual(['user', 'family', 'tasks', 'calendar', 'lists', 'list', 'notes', 'meals', 'recipes', 'recipe', 'plans', 'plan']);
-    expect(fake.stores.calendarView.currentTime.toMillis()).toBe(Date.now());
-    expect(fake.stores.mealPlannerView.currentTime.toMillis()).toBe(Date.now());
   });
 });
 
@@ -94,7 +93,7 @@ describe('switching profiles and restarting', () => {
     const s = session(fake);
     act(s);
     expect(s.forceLoadingOverlay).toBe(true);
-    expect(fake.calls.at(-1)).toBe('reset plan');
+    expect(fake.calls.at(-1)).toBe('now mealPlannerView');
     expect(fake.stores.user.originUserId).toBe(origin);
     expect(fake.navigated).toEqual(navigated);
 

@@ -10,10 +10,9 @@ import {
   fuzzySearchRecipes,
   getRandomNumber,
   levenshteinDistance,
-  parsePickerDate,
   searchTags,
   shuffleArray
-} from './utils.ts';
+} from './helpers.ts';
 
 export type NotificationKind = 'success' | 'danger' | 'warning' | 'primary';
 
@@ -109,7 +108,6 @@ export class UiState {
   shuffleArray = shuffleArray;
   getRandomNumber = getRandomNumber;
   addCommasToNumbers = addCommasToNumbers;
-  parsePickerDate = parsePickerDate;
   fuzzyMatch = fuzzyMatch;
   levenshteinDistance = levenshteinDistance;
   fuzzySearchRecipes = fuzzySearchRecipes;

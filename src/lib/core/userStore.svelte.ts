@@ -17,7 +17,7 @@ import { chooseStarAmount, claimableMarks, newClaimableIds, planAward, planClaim
 import { navigateSafely, routerNavigate, SIGN_IN_PATH } from './navigation.ts';
 import { logBackendError } from './storeErrors.ts';
 import { uiState } from './uiState.svelte.ts';
-import { getRandomNumber } from './utils.ts';
+import { getRandomNumber } from './helpers.ts';
 
 export { achievementTable };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backgroundCatalogue, colorSchemeCatalogue, findByKindAndId, iconPackCatalogue } from '$lib/catalogues/index.ts';
+import { drawStock } from './storeStock.ts';
 import {
-  drawStock,
   drawStoreItems,
   nextStoreChangeDate,
   pickStoreItem,

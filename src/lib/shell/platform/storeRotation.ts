@@ -1,9 +1,11 @@
 // The weekly store stock: 24 customization items drawn by rarity tier from the catalogues and
 // written to the family document, so every member sees the same stock until the next Sunday.
 // Whichever member's app starts first after the change date draws; nothing coordinates the
-// devices, and the write that lands last is the stock everyone sees.
+// devices, and the write that lands last is the stock everyone sees. The draw from the
+// catalogues is storeStock.ts, loaded only when a draw is due: the catalogues are large, and
+// most starts of the app draw nothing.
 
-import { copyEntry, entriesOnOfferByTier, localMonth, type AnyCatalogueEntry } from '$lib/catalogues/index.ts';
+import type { AnyCatalogueEntry } from '$lib/catalogues/index.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 
 export const STORE_ITEM_COUNT = 24;
@@ -101,12 +103,6 @@ export function nextStoreChangeDate(now: Date): number {
   return next.getTime();
 }
 
-/** The stock for the month: full copies of the entries, as the catalogue holds them now. */
-export function drawStock(month: number, random: RandomSource = Math.random): StockEntry[] {
-  const groups = entriesOnOfferByTier(month);
-  return drawStoreItems(groups.super, groups.epic, groups.legendary, groups.seasonal, STORE_ITEM_COUNT, random).map((entry) => copyEntry(entry));
-}
-
 export interface RotationDeps {
   familyId(): string;
   storeChangeDate(): number;
@@ -134,6 +130,7 @@ export async function rotateStoreItems(force = false, deps: RotationDeps = store
   if (!deps.familyId()) return;
   const now = deps.now();
   if (!force && !(deps.storeChangeDate() < now.getTime())) return;
+  const { drawStock, localMonth } = await import('./storeStock.ts');
   const storeItemOptions = drawStock(localMonth(now), deps.random);
   await deps.updateFamily({ storeItemOptions, storeChangeDate: nextStoreChangeDate(now) });
 }
