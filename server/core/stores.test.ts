@@ -224,6 +224,18 @@ describe('stars', () => {
     });
   });
 
+  it("counts the first award of a new day as today's, whichever lands first, it or the roll-over", async () => {
+    const seeded = await seedFamily({ lastStarUpdateDay: midnight(1), todayStars: 40, stars: 100 }, { starsChoresComplete: '10' });
+    userStore.addStars('chore_complete', 'starsChoresComplete');
+    await signIn(seeded);
+    await expect.poll(() => read(`families/${seeded.familyId}/members/${seeded.uid}`), { timeout: 5000 }).toMatchObject({
+      stars: 110,
+      todayStars: 10,
+      yesterdayStars: 40,
+      lastStarUpdateDay: midnight(0)
+    });
+  });
+
   it('keeps an award made before the member is open and pays it once it is', async () => {
     const seeded = await seedFamily({ starsNoteCreation: '3' });
     userStore.addStars('note_create', 'starsNoteCreation');

@@ -7,7 +7,7 @@ import { achievementTable } from './achievements.ts';
 import { adminStore } from './adminStore.svelte.ts';
 import { backend, getPushToken, messaging, onAuthChange } from './backend.ts';
 import { BaseStore } from './baseStore.svelte.ts';
-import { familyZone, planDailyLogin } from './dayRules.ts';
+import { dayBounds, familyZone, planDailyLogin, planStarRollOver, type DayBounds } from './dayRules.ts';
 import { familyStore } from './familyStore.svelte.ts';
 import { ACCOUNT_SET_FIELDS, emptyDevice, MEMBER_FIELDS, memberDefaults, NOTIFY_SETTING_KEYS, type DeviceInfo, type MemberFields } from './member.ts';
 import { assignKnown, createCells, defineMirrorAccessors, mirrorDocument, resetCells, type Cells } from './mirror.svelte.ts';
@@ -15,7 +15,7 @@ import { nativePushPlugin } from './nativePush.ts';
 import { captureError } from './reporting.ts';
 import { chooseStarAmount, claimableMarks, newClaimableIds, planAward, planClaim, planExp } from './stars.ts';
 import { navigateSafely, routerNavigate, SIGN_IN_PATH } from './navigation.ts';
-import { logBackendError } from './storeErrors.ts';
+import { errorCodeOf, logBackendError } from './storeErrors.ts';
 import { uiState } from './uiState.svelte.ts';
 import { getRandomNumber } from './helpers.ts';
 
@@ -290,8 +290,33 @@ export class UserStore extends BaseStore {
       claimed: this.achievementsClaimed
     });
     this.#markClaimable(award.newIds);
-    void this.updateUser(award.fields);
+    const bounds = dayBounds(Date.now(), familyZone(familyStore.iana));
+    if (award.amount !== 0 && planStarRollOver(self, bounds)) void this.#awardOnNewDay(award.fields, award.amount, bounds);
+    else void this.updateUser(award.fields);
     if (award.amount !== 0) uiState.gotStars = award.amount;
+  }
+
+  /**
+   * The first award of a day, while the member still carries an earlier day's stars: the
+   * roll-over and the award are written together, so the roll-over cannot move the new stars
+   * to yesterday. Offline, where a transaction cannot read, the award is queued as usual.
+   */
+  async #awardOnNewDay(fields: Record<string, unknown>, amount: number, bounds: DayBounds): Promise<void> {
+    const familyId = familyStore.id;
+    if (!familyId) return;
+    const target: MemberTarget = { familyId, memberId: this.id, generation: this.#generation };
+    const ref = backend.doc(`families/${familyId}/members/${target.memberId}`);
+    try {
+      await backend.runTransaction(async (tx) => {
+        const data = (await tx.get(ref)).data();
+        const rollOver = data ? planStarRollOver(data, bounds) : null;
+        tx.update(ref, rollOver ? { ...fields, ...rollOver, todayStars: amount } : fields);
+      });
+    } catch (failure) {
+      if (errorCodeOf(failure) === 'unavailable') return void this.#write(target, fields);
+      logBackendError('updateUser', failure, { userId: target.memberId, fields: Object.keys(fields).join(',') });
+      this.handleError(failure, USER_UPDATE_FAILED);
+    }
   }
 
   /** Marks achievements claimable in the mirror at once, so an award right after sees them. */
