@@ -1,36 +1,19 @@
 // The calendar store and view state against a real server: what the listener keeps out, the
 // writes with their stars, pushes and feed requests, and the events a member is shown.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
 import { familyStore } from '../../src/lib/core/familyStore.svelte.ts';
 import { uiState } from '../../src/lib/core/uiState.svelte.ts';
-import { userStore } from '../../src/lib/core/userStore.svelte.ts';
 import { calendarStore } from '../../src/lib/features/calendar/calendarStore.svelte.ts';
 import { calendarViewState } from '../../src/lib/features/calendar/calendarViewState.svelte.ts';
 import type { CalendarEventFields } from '../../src/lib/features/calendar/calendarTypes.ts';
-import { commit, read, readCollection, seedMember, signIn, sleep, waitFor, type Data, type Session } from './storeTesting.ts';
+import { sleep, waitFor, type Data } from '../core/clientTesting.ts';
+import { signedIn, storeTestSetup, type Session } from './storeTesting.ts';
 
 const H = 3_600_000;
 const JAN_5 = Date.UTC(2025, 0, 5);
-let server: TestServer;
-let session: Session | null = null;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
-
-afterEach(() => {
+const harness = storeTestSetup(() => {
   calendarStore.resetState();
   calendarViewState.reset();
-  userStore.resetState(true);
-  familyStore.resetState();
-  uiState.notificationMessage = { kind: 'success', body: '' };
-  session?.client.close();
-  session = null;
 });
 
 const OTHERS: Record<string, Data> = {
@@ -39,16 +22,15 @@ const OTHERS: Record<string, Data> = {
 };
 
 async function memberWithEvents(events: Record<string, Data>, family: Data = {}, member: Data = {}): Promise<Session> {
-  const me = await seedMember(
-    server,
+  const me = await harness.seedFamily(
     { name: 'Ann', FCMkey: 'key-ann', notify_event_assignment: true, permissions: { calendar: { canSeeAll: false, canEditOwn: true } }, ...member },
-    { IcsId: 'feed1', starsCalendarEventCreation: '5', ...family }
+    { IcsId: 'feed1', starsCalendarEventCreation: '5', ...family },
+    OTHERS
   );
   const docs: Record<string, Data> = {};
-  for (const [id, data] of Object.entries(OTHERS)) docs[`families/${me.familyId}/members/${id}`] = { id, ...data };
   for (const [id, data] of Object.entries(events)) docs[`calendar_events/${id}`] = { familyId: me.familyId, ...data };
-  await commit(server, docs);
-  session = await signIn(server, me);
+  await harness.setDocs(docs);
+  const session = await signedIn(harness, me);
   await waitFor(() => Object.keys(familyStore.members).length === 3, 'the family members');
   return session;
 }
@@ -92,9 +74,9 @@ describe('the event listener', () => {
     expect(calendarStore.eventsArray.map((e) => e.id)).toEqual(['ok']);
     expect(calendarStore.events.ok.exdate).toEqual(['2025-01-12T00:00']);
     await sleep(200);
-    await expect.poll(() => read(server, 'calendar_events/zero'), { timeout: 5000 }).toBeDefined();
-    await expect.poll(() => read(server, 'calendar_events/noEnd'), { timeout: 5000 }).toBeDefined();
-    expect((await read(server, 'calendar_events/ok'))?.exdate).toHaveLength(2);
+    await expect.poll(() => harness.read('calendar_events/zero'), { timeout: 5000 }).toBeDefined();
+    await expect.poll(() => harness.read('calendar_events/noEnd'), { timeout: 5000 }).toBeDefined();
+    expect((await harness.read('calendar_events/ok'))?.exdate).toHaveLength(2);
 
     calendarStore.resetState();
     expect(calendarStore.eventsArray).toEqual([]);
@@ -117,7 +99,7 @@ describe('the event listener', () => {
       {},
       { calendarColors: { family: 'green' }, permissions: { calendar: { canSeeAll: false, canEditOwn: true } } }
     );
-    await commit(server, {
+    await harness.setDocs({
       'calendar_events/mine': { familyId: s.familyId, name: 'Mine', startTime: JAN_5, endTime: JAN_5 + H, assignedTo: [s.uid] },
       'calendar_events/family': { familyId: s.familyId, name: 'All', startTime: JAN_5, endTime: JAN_5, allDay: true, assignedTo: ['family'] },
       'calendar_events/bens': { familyId: s.familyId, name: 'Bens', startTime: JAN_5, endTime: JAN_5 + H, assignedTo: ['ben'] }
@@ -140,7 +122,7 @@ describe('writing events', () => {
     await waitFor(() => calendarStore.eventsArray.length === 1, 'the new event');
     const id = calendarStore.eventsArray[0].id;
     await sleep(150);
-    await expect.poll(() => read(server, `families/${s.familyId}/members/${s.uid}`), { timeout: 5000 }).toMatchObject({ stars: 5, calendar_event_create: 1 });
+    await expect.poll(() => harness.read(`families/${s.familyId}/members/${s.uid}`), { timeout: 5000 }).toMatchObject({ stars: 5, calendar_event_create: 1 });
     expect(calls(s, 'notifications_manual_send_V1')).toEqual([
       { title: 'Ann added you to a calendar event', body: `at 2:00 PM (Jan 5) - ${'S'.repeat(100)}`, FCMkey: 'key-ben', url: '/auth/family/calendar' }
     ]);
@@ -149,7 +131,7 @@ describe('writing events', () => {
     await calendarStore.updateEvent(id, { name: 'Diving' });
     await calendarStore.deleteEvent(id);
     await waitFor(() => calendarStore.eventsArray.length === 0, 'the deletion');
-    expect(await readCollection(server, 'calendar_events', s.familyId)).toEqual([]);
+    expect(await harness.readCollection('calendar_events', s.familyId)).toEqual([]);
     expect(calls(s, 'ics-addToUpdateICSList')).toHaveLength(3);
   });
 
@@ -167,7 +149,7 @@ describe('writing events', () => {
     expect(uiState.notificationMessage).toEqual({ kind: 'danger', body: 'Failed to add calendar event You do not have permission to perform this action.' });
     expect(calendarStore.error).toBe('Failed to add calendar event');
     await sleep(150);
-    expect((await read(server, `families/${s.familyId}/members/${s.uid}`))?.stars).toBeUndefined();
+    expect((await harness.read(`families/${s.familyId}/members/${s.uid}`))?.stars).toBeUndefined();
     expect(s.calls).toEqual([]);
   });
 });

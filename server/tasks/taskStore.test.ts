@@ -1,55 +1,27 @@
 // The task store against a real server: loading with the reset pass, check-offs that pay
 // stars once, reports, the all-done push to the parents and failures.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
-import { startTestServer, type TestServer } from '../testing.ts';
 import { familyStore } from '../../src/lib/core/familyStore.svelte.ts';
 import { uiState } from '../../src/lib/core/uiState.svelte.ts';
 import { userStore } from '../../src/lib/core/userStore.svelte.ts';
 import { taskStore } from '../../src/lib/features/tasks/taskStore.svelte.ts';
 import { completionResetValue, completionTime } from '../../src/lib/features/tasks/taskCycle.ts';
 import type { TaskRecord, TaskSection } from '../../src/lib/features/tasks/taskTypes.ts';
-import {
-  commit,
-  read,
-  readCollection,
-  seedMember,
-  signIn,
-  sleep,
-  todayKey,
-  todayWallClock,
-  waitFor,
-  ZONE,
-  type Data,
-  type Session
-} from './storeTesting.ts';
+import { sleep, waitFor, type Data } from '../core/clientTesting.ts';
+import { signedIn, storeTestSetup, todayKey, todayWallClock, ZONE, type Session } from './storeTesting.ts';
 
 const DAY = 86_400_000;
-let server: TestServer;
-let session: Session | null = null;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
-
-afterEach(() => {
-  taskStore.reset();
-  userStore.resetState(true);
-  familyStore.resetState();
-  uiState.notificationMessage = { kind: 'success', body: '' };
-  session?.client.close();
-  session = null;
-});
+const harness = storeTestSetup(() => taskStore.reset());
 
 const PARENTS: Record<string, Data> = {
   mom: { name: 'Mom', defaultRole: 'parent', FCMkey: 'key-mom', notify_all_chore_complete: true, notify_homework_assignment: true },
   dad: { name: 'Dad', defaultRole: 'parent', FCMkey: 'key-dad', notify_all_chore_complete: false },
   gran: { name: 'Gran', defaultRole: 'parent', FCMkey: '', notify_all_chore_complete: true }
 };
+
+/** A task due today and not yet done. */
+const openToday = (): Data => ({ nextDate: todayWallClock(), done: false, alreadyGotStars: false, whenToReset: 0, starOverRide: '' });
 
 const weeklyToday = (extra: Data = {}): Data => ({
   name: 'Feed the cat',
@@ -59,44 +31,28 @@ const weeklyToday = (extra: Data = {}): Data => ({
   repeatDays: { [todayKey()]: true },
   weekInterval: 1,
   startRepeatTime: 'Jan 1, 2024',
-  nextDate: todayWallClock(),
-  done: false,
-  alreadyGotStars: false,
-  whenToReset: 0,
-  starOverRide: '',
+  ...openToday(),
   ...extra
 });
 
-const oneTimeToday = (extra: Data = {}): Data => ({
-  name: 'Tidy up',
-  repeatOnDay: false,
-  repeatOnMonth: false,
-  oneTime: true,
-  nextDate: todayWallClock(),
-  done: false,
-  alreadyGotStars: false,
-  whenToReset: 0,
-  starOverRide: '',
-  ...extra
-});
+const oneTimeToday = (extra: Data = {}): Data => ({ name: 'Tidy up', repeatOnDay: false, repeatOnMonth: false, oneTime: true, ...openToday(), ...extra });
 
 /** A child signed in, with three parents in the family and the given chores. */
 async function childWithChores(chores: Record<string, Data>, member: Data = {}, family: Data = {}): Promise<Session> {
   // Already rolled over today, so the day's first award is not raced by the daily roll-over.
   const rolledOver = DateTime.now().setZone(ZONE).startOf('day').toMillis();
-  const child = await seedMember(
-    server,
+  const child = await harness.seedFamily(
     { name: 'Kid', defaultRole: 'child', lastStarUpdateDay: rolledOver, ...member },
-    { starsChoresComplete: '10', ...family }
+    { starsChoresComplete: '10', ...family },
+    PARENTS
   );
   const docs: Record<string, Data> = {};
-  for (const [id, data] of Object.entries(PARENTS)) docs[`families/${child.familyId}/members/${id}`] = { id, ...data };
   for (const [id, data] of Object.entries(chores)) {
     const assignedTo = (data.assignedTo as string[] | undefined) ?? [child.uid];
     docs[`chore_chores/${id}`] = { ...data, assignedTo, familyId: child.familyId };
   }
-  await commit(server, docs);
-  session = await signIn(server, child);
+  await harness.setDocs(docs);
+  const session = await signedIn(harness, child);
   await waitFor(() => Object.keys(familyStore.members).length === 4, 'the family members');
   return session;
 }
@@ -124,11 +80,11 @@ describe('checking chores off', () => {
     const expectedReset = completionResetValue(taskStore.chores.tasks.c1, true, taskStore.clock);
     await Promise.all([checkOff('c1'), checkOff('c1')]);
 
-    await expect.poll(() => read(server, 'chore_chores/c1'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true, whenToReset: expectedReset });
+    await expect.poll(() => harness.read('chore_chores/c1'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true, whenToReset: expectedReset });
     await waitFor(() => userStore.stars === 10, 'the stars in the mirror');
     await sleep(150);
-    await expect.poll(() => read(server, memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 10, todayStars: 10, totalStars: 10, chore_complete: 1 });
-    const reports = await readCollection(server, 'task_reports', s.familyId);
+    await expect.poll(() => harness.read(memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 10, todayStars: 10, totalStars: 10, chore_complete: 1 });
+    const reports = await harness.readCollection('task_reports', s.familyId);
     expect(reports).toEqual([{ type: 'chores', taskId: 'c1', wasLate: false, familyId: s.familyId, userId: s.uid, completedTime: todayWallClock() }]);
     expect(uiState.gotStars).toBe(10);
     await waitFor(() => taskStore.reports.length === 1, 'the report listener');
@@ -146,9 +102,9 @@ describe('checking chores off', () => {
     expect(taskStore.chores.tasks.c1).toMatchObject({ alreadyGotStars: true, whenToReset: 0 });
     await checkOff('c1');
     await sleep(200);
-    await expect.poll(() => read(server, 'chore_chores/c1'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true });
-    await expect.poll(() => read(server, memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 7, chore_complete: 1 });
-    expect(await readCollection(server, 'task_reports', s.familyId)).toHaveLength(1);
+    await expect.poll(() => harness.read('chore_chores/c1'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true });
+    await expect.poll(() => harness.read(memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 7, chore_complete: 1 });
+    expect(await harness.readCollection('task_reports', s.familyId)).toHaveLength(1);
   });
 
   it('pays nothing and writes no report when the task cannot be written', async () => {
@@ -157,8 +113,8 @@ describe('checking chores off', () => {
     await taskStore.completeTask('gone', true, false, 0, false, '', '', Date.now(), '');
     expect(uiState.notificationMessage).toEqual({ kind: 'danger', body: 'Failed to update chore The requested item was not found.' });
     await sleep(200);
-    expect((await read(server, memberPath(s)))?.stars).toBeUndefined();
-    expect(await readCollection(server, 'task_reports', s.familyId)).toEqual([]);
+    expect((await harness.read(memberPath(s)))?.stars).toBeUndefined();
+    expect(await harness.readCollection('task_reports', s.familyId)).toEqual([]);
   });
 
   it('brings a late weekly task back at its next occurrence at once, paid and reported as late', async () => {
@@ -179,13 +135,13 @@ describe('checking chores off', () => {
     await waitFor(() => taskStore.chores.tasks.late?.done === false && taskStore.chores.tasks.skipped?.done === false, 'both tasks to come back');
     for (const id of ['late', 'skipped']) {
       await expect
-        .poll(() => read(server, `chore_chores/${id}`), { timeout: 5000 })
+        .poll(() => harness.read(`chore_chores/${id}`), { timeout: 5000 })
         .toMatchObject({ done: false, alreadyGotStars: false, whenToReset: 0, nextDate: todayWallClock() });
     }
     expect(taskStore.lateChores).toEqual([]);
     await sleep(150);
-    await expect.poll(() => read(server, memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 10, chore_complete: 1 });
-    expect(await readCollection(server, 'task_reports', s.familyId)).toEqual([
+    await expect.poll(() => harness.read(memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 10, chore_complete: 1 });
+    expect(await harness.readCollection('task_reports', s.familyId)).toEqual([
       expect.objectContaining({ taskId: 'late', wasLate: true, completedTime: todayWallClock() - 7 * DAY })
     ]);
   });
@@ -238,10 +194,10 @@ describe('loading', () => {
     await waitFor(() => taskStore.chores.tasks.weekly?.done === false && taskStore.chores.tasks.once?.hideTask === true, 'the resets to come back');
     // The store shows its writes at once; the server has them once they are acknowledged.
     await expect
-      .poll(() => read(server, 'chore_chores/weekly'), { timeout: 5000 })
+      .poll(() => harness.read('chore_chores/weekly'), { timeout: 5000 })
       .toMatchObject({ done: false, alreadyGotStars: false, whenToReset: 0, nextDate: todayWallClock() });
-    await expect.poll(() => read(server, 'chore_chores/once'), { timeout: 5000 }).toMatchObject({ done: true, hideTask: true, whenToReset: past });
-    await expect.poll(() => read(server, 'chore_chores/notYet'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true });
+    await expect.poll(() => harness.read('chore_chores/once'), { timeout: 5000 }).toMatchObject({ done: true, hideTask: true, whenToReset: past });
+    await expect.poll(() => harness.read('chore_chores/notYet'), { timeout: 5000 }).toMatchObject({ done: true, alreadyGotStars: true });
     expect(taskStore.todaysChores.map((t) => t.id)).toEqual(['weekly', 'notYet']);
   });
 
@@ -250,7 +206,7 @@ describe('loading', () => {
     await taskStore.init();
     expect(taskStore.homework.isPopulated).toBe(false);
     const s = await childWithChores({});
-    await commit(server, { 'homework_homework/h1': { ...oneTimeToday({ name: 'Maths', subject: 'Math' }), assignedTo: [s.uid], familyId: s.familyId } });
+    await harness.setDocs({ 'homework_homework/h1': { ...oneTimeToday({ name: 'Maths', subject: 'Math' }), assignedTo: [s.uid], familyId: s.familyId } });
     const [a, b] = [taskStore.init(), taskStore.init()];
     expect(a).toBe(b);
     await a;
@@ -281,8 +237,8 @@ describe('adding', () => {
     const name = 'x'.repeat(120);
     await taskStore.addTask({ ...oneTimeToday({ name }), assignedTo: ['mom', s.uid], familyId: s.familyId }, 'homework_homework');
     await sleep(200);
-    expect(await readCollection(server, 'homework_homework', s.familyId)).toEqual([expect.objectContaining({ name, assignedTo: ['mom', s.uid] })]);
-    await expect.poll(() => read(server, memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 2, homework_create: 1 });
+    expect(await harness.readCollection('homework_homework', s.familyId)).toEqual([expect.objectContaining({ name, assignedTo: ['mom', s.uid] })]);
+    await expect.poll(() => harness.read(memberPath(s)), { timeout: 5000 }).toMatchObject({ stars: 2, homework_create: 1 });
     expect(pushes(s)).toEqual([{ title: 'Kid assigned you homework', body: 'x'.repeat(100), FCMkey: 'key-mom', url: '/auth/family/tasks/homework' }]);
   });
 
@@ -291,7 +247,7 @@ describe('adding', () => {
     await taskStore.addTask({ ...oneTimeToday(), assignedTo: ['family'], familyId: 'another-family' }, 'homework_homework');
     expect(uiState.notificationMessage).toEqual({ kind: 'danger', body: 'Failed to add homework You do not have permission to perform this action.' });
     await sleep(150);
-    expect((await read(server, memberPath(s)))?.homework_create).toBeUndefined();
+    expect((await harness.read(memberPath(s)))?.homework_create).toBeUndefined();
     expect(pushes(s)).toEqual([]);
   });
 });

@@ -4,28 +4,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { startTestServer, type TestServer } from '../../server/testing.ts';
-import { defaultCalendarColors, presetPermissions } from '../../server/functions/documentDefaults.ts';
-import { newId } from '../../src/lib/backend/refs.ts';
+import { api, foundFamily, ownServer, screenshots, signIn, storedDoc, uniqueEmail, VIEWPORTS, writeChildProfile } from './fixtures.ts';
 
 const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
 const PASSWORD = 'first-password';
 const SHOTS = process.env.ACCOUNTS_SCREENSHOTS ? resolve('test-results/accounts') : '';
-
-const VIEWPORTS = [
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-  { name: 'phone', viewport: { width: 390, height: 844 } }
-];
-
-let seq = 0;
-const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}${++seq}@example.test`;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Let dialogs and toasts finish their transitions first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
-}
+const shot = screenshots(SHOTS, 400);
 
 // ---------------------------------------------------------------- mail outbox
 
@@ -78,28 +62,8 @@ async function mailedLink(dir: string, to: string, subject: string): Promise<str
 
 // ---------------------------------------------------------------- API of a server
 
-async function api(base: string, path: string, body: unknown, idToken?: string) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-    body: JSON.stringify(body)
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
-
 /** An account with a family of its own, made the way the sign-up page makes one. */
-async function familyFounder(base: string, email = uniqueEmail('founder'), password = PASSWORD) {
-  const account = (await api(base, '/api/auth/signUp', { email, password })).body;
-  const uid: string = account.user.uid;
-  const created = await api(
-    base,
-    '/functions/registration_create_family_V1',
-    { name: 'Pat', lastName: 'Lane', email, userId: uid, announcement: 'dv_3.6.X', offset: null, iana: 'UTC' },
-    account.idToken
-  );
-  expect(created.body.success).toBe(true);
-  return { uid, email, password, idToken: account.idToken as string, familyId: created.body.familyId as string };
-}
+const familyFounder = (base: string) => foundFamily(base, { email: uniqueEmail('founder'), password: PASSWORD });
 
 /** Reads a document as the signed-in account of the page. */
 async function readAsPage(page: Page, path: string): Promise<Record<string, any> | null> {
@@ -128,13 +92,6 @@ async function fillSignUp(page: Page, email: string, password = PASSWORD) {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByLabel('Confirm Password').fill(password);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/sign_in');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.locator('#signInButton').click();
 }
 
 const onDashboard = async (page: Page) => {
@@ -280,37 +237,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
     test.use({ viewport });
     // Joining needs a profile prepared by a parent; it is written as the server would write it,
     // so these journeys run against a server of their own.
-    let server: TestServer;
-    test.beforeAll(async () => {
-      server = await startTestServer({ staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'build-e2e'), rateLimits: false });
-    });
-    test.afterAll(async () => {
-      await server?.close();
-    });
-
-    async function preparedProfile(familyId: string, name = 'Sam Lee') {
-      const profileId = newId();
-      await server.ctx.db.commit('server', [
-        {
-          op: 'set',
-          path: `families/${familyId}/members/${profileId}`,
-          data: {
-            id: profileId,
-            name,
-            email: '',
-            noEmail: true,
-            role: 'no-email',
-            defaultRole: 'child',
-            isParent: false,
-            permissions: presetPermissions('child'),
-            calendarColors: defaultCalendarColors(profileId),
-            joinedDate: Date.now(),
-            stars: 7
-          }
-        }
-      ]);
-      return profileId;
-    }
+    const server = ownServer();
+    const preparedProfile = (familyId: string) => writeChildProfile(server, familyId, { name: 'Sam Lee', stars: 7 });
 
     /** The invitation link as family settings build it. */
     function inviteLink(familyId: string, profileId: string, pin: string, name = 'Sam Lee') {
@@ -318,7 +246,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
       return `${server.url}/register?pin=${e(pin)}&familyId=${e(familyId)}&accountId=${e(profileId)}&name=${e(name)}`;
     }
 
-    const doc = async (path: string) => (await server.ctx.store.getDoc(path))?.data ?? null;
+    const doc = (path: string) => storedDoc(server, path);
 
     test('an invited visitor joins the family in the prepared profile; a wrong PIN is refused first', async ({ page }) => {
       const founder = await familyFounder(server.url);

@@ -3,115 +3,36 @@
 // child who may not edit the parent's events sees them read-only and cannot drag them. Each
 // runs at desktop size and at phone size, in a family whose zone is not the browser's.
 //
-// The child needs a login of its own. Profiles are prepared by the server when a parent adds
-// one; that function is not part of this server yet, so the profile is written as the server
-// would write it, and the child then joins it through the real join function. These journeys
-// therefore run against a server of their own.
+// The child needs a login of its own, made in a prepared profile (see fixtures.ts); these
+// journeys therefore run against a server of their own.
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { DateTime } from 'luxon';
-import { startTestServer, type TestServer } from '../../server/testing.ts';
-import { defaultCalendarColors, presetPermissions } from '../../server/functions/documentDefaults.ts';
 import { newId } from '../../src/lib/backend/refs.ts';
+import { foundFamily, joinedChild, ownServer, screenshots, signedInPage, storedDoc, uniqueEmail, VIEWPORTS, type Login } from './fixtures.ts';
 
 const PASSWORD = 'calendar-password';
 const FAMILY_ZONE = 'Europe/Berlin';
 const BROWSER_ZONE = 'America/Los_Angeles';
-const VIEWPORTS = [
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-  { name: 'phone', viewport: { width: 390, height: 844 } }
-];
 /** A folder to write screenshots of the journeys to; none when unset. */
 const SHOTS = process.env.CALENDAR_SCREENSHOTS ? resolve(process.env.CALENDAR_SCREENSHOTS) : '';
+const shot = screenshots(SHOTS, 800);
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Let panels and toasts finish their transitions first.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-let seq = 0;
-const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}${++seq}@example.test`;
-
-let server: TestServer;
-test.beforeAll(async () => {
-  server = await startTestServer({ staticDir: resolve('build-e2e'), rateLimits: false });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
-
-async function api(path: string, body: unknown, idToken?: string) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-    body: JSON.stringify(body)
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-const doc = async (path: string) => (await server.ctx.store.getDoc(path))?.data ?? null;
+const server = ownServer();
+const doc = (path: string) => storedDoc(server, path);
 
 async function familyEvents(familyId: string): Promise<Record<string, any>[]> {
   const docs = await server.ctx.store.listCollection('calendar_events', familyId);
   return docs.map((d) => ({ id: d.path.split('/')[1], ...(d.data as Record<string, any>) }));
 }
 
-interface Login {
-  email: string;
-  uid: string;
-}
-
-interface Family {
-  parent: Login;
-  familyId: string;
-}
-
-async function founder(): Promise<Family> {
-  const email = uniqueEmail('pat');
-  const account = (await api('/api/auth/signUp', { email, password: PASSWORD })).body;
-  const created = await api(
-    '/functions/registration_create_family_V1',
-    { name: 'Pat', lastName: 'Lane', email, userId: account.user.uid, announcement: 'dv_3.6.X', offset: 60, iana: FAMILY_ZONE },
-    account.idToken
-  );
-  expect(created.body.success).toBe(true);
-  return { parent: { email, uid: account.user.uid }, familyId: created.body.familyId };
+async function founder(): Promise<{ parent: Login; familyId: string }> {
+  const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD, iana: FAMILY_ZONE, offset: 60 });
+  return { parent, familyId: parent.familyId };
 }
 
 /** A child with the child preset, who joined the family through an invitation. */
-async function childOf(familyId: string): Promise<Login> {
-  const profileId = newId();
-  await server.ctx.db.commit('server', [
-    {
-      op: 'set',
-      path: `families/${familyId}/members/${profileId}`,
-      data: {
-        id: profileId,
-        name: 'Sam',
-        email: '',
-        noEmail: true,
-        role: 'no-email',
-        defaultRole: 'child',
-        isParent: false,
-        permissions: presetPermissions('child'),
-        calendarColors: defaultCalendarColors(profileId),
-        joinedDate: Date.now()
-      }
-    }
-  ]);
-  const email = uniqueEmail('sam');
-  const account = (await api('/api/auth/signUp', { email, password: PASSWORD })).body;
-  const pin = (await doc(`families/${familyId}`))!.pin as string;
-  const joined = await api(
-    '/functions/registration_create_joinFamily_V1',
-    { familyId, pin, userId: account.user.uid, email, accountId: profileId, name: 'Sam' },
-    account.idToken
-  );
-  expect(joined.body.success).toBe(true);
-  return { email, uid: account.user.uid };
-}
+const childOf = (familyId: string) => joinedChild(server, familyId, PASSWORD);
 
 /** A one-hour event of the member's, written as the editor writes one. */
 async function seedEvent(familyId: string, creator: string, name: string, start: DateTime, extra: Record<string, unknown> = {}): Promise<string> {
@@ -158,17 +79,10 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-async function signedIn(browser: Browser, viewport: { width: number; height: number }, login: Login): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport, timezoneId: BROWSER_ZONE });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto('/sign_in');
-  await page.getByLabel('Email').fill(login.email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.locator('#signInButton').click();
-  await expect(page).toHaveURL(/\/auth\/user\/dashboard$/, { timeout: 15_000 });
-  return page;
-}
+const signedIn = (browser: Browser, viewport: { width: number; height: number }, login: Login) =>
+  signedInPage(browser, { baseURL: server.url, viewport, timezoneId: BROWSER_ZONE }, login, (page) =>
+    page.on('pageerror', (e) => pageErrors.push(e.message))
+  );
 
 /** The month after this one, where the journeys take place: its second Monday and the days around it. */
 function journeyWeek() {

@@ -6,32 +6,7 @@
 // so the reloaded page's own files load normally while every /api request and the realtime
 // socket are refused. What the page then shows can only have come from IndexedDB.
 import { expect, test, type BrowserContext, type Page, type WebSocketRoute } from '@playwright/test';
-
-const HARNESS = '/dev/backend';
-const PASSWORD = 'secret-password';
-
-async function signUp(page: Page): Promise<string> {
-  const email = `offline-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  await page.goto(HARNESS);
-  await page.getByLabel('e-mail').fill(email);
-  await page.getByLabel('password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByTestId('family')).not.toHaveText('none');
-  return email;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(HARNESS);
-  await page.getByLabel('e-mail').fill(email);
-  await page.getByLabel('password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('family')).not.toHaveText('none');
-}
-
-async function addNote(page: Page, text: string): Promise<void> {
-  await page.getByLabel('note').fill(text);
-  await page.getByRole('button', { name: 'Add note' }).click();
-}
+import { addNote, HARNESS, harnessSignIn, harnessSignUp } from './backendHarness.ts';
 
 /** Writes waiting in the page's IndexedDB queue: once there, closing the page loses none. */
 function queued(page: Page): Promise<number> {
@@ -78,7 +53,7 @@ test.describe('offline use', () => {
   test('writes made offline survive a reload without the server and reach another client once it is back', async ({ browser }) => {
     const context = await browser.newContext();
     const first = await context.newPage();
-    const email = await signUp(first);
+    const email = await harnessSignUp(first, 'offline');
     await addNote(first, 'written online');
     await expect(note(first, 'written online')).toBeVisible();
     await first.getByRole('button', { name: 'Bump counter' }).click();
@@ -111,7 +86,7 @@ test.describe('offline use', () => {
 
     const elsewhere = await browser.newContext();
     const other = await elsewhere.newPage();
-    await signIn(other, email);
+    await harnessSignIn(other, email);
     await expect(note(other, 'written offline')).toBeVisible();
     await expect(note(other, 'written online')).toBeVisible();
     await expect(other.getByTestId('counter')).toHaveText('2');
@@ -123,7 +98,7 @@ test.describe('offline use', () => {
   test('a queued write the server refuses after a reload is rolled back and reported', async ({ browser }) => {
     const context = await browser.newContext();
     const first = await context.newPage();
-    await signUp(first);
+    await harnessSignUp(first, 'offline');
     await context.setOffline(true);
     // The account document is the server's alone: this write will be refused.
     await first.getByRole('button', { name: 'Rename (refused)' }).click();

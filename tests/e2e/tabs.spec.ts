@@ -1,24 +1,7 @@
 // Tabs of one origin share one server connection through a leader tab, and stay live when the
 // leader closes: the backend harness (/dev/backend) in three tabs of one browser profile.
 import { expect, test, type Page, type WebSocket } from '@playwright/test';
-
-const HARNESS = '/dev/backend';
-const PASSWORD = 'secret-password';
-
-async function signUp(page: Page): Promise<string> {
-  const email = `tabs-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  await page.goto(HARNESS);
-  await page.getByLabel('e-mail').fill(email);
-  await page.getByLabel('password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByTestId('family')).not.toHaveText('none');
-  return email;
-}
-
-async function addNote(page: Page, text: string): Promise<void> {
-  await page.getByLabel('note').fill(text);
-  await page.getByRole('button', { name: 'Add note' }).click();
-}
+import { addNote, HARNESS, harnessSignIn, harnessSignUp } from './backendHarness.ts';
 
 /** The note as the server confirmed it (not just the tab's own pending copy). */
 const confirmedNote = (page: Page, text: string) => page.getByTestId('notes').locator('li[data-pending="false"]', { hasText: text });
@@ -41,7 +24,7 @@ test('tabs share one connection, and stay live and writable when the leader tab 
   const openSockets = () => sockets.filter((s) => s.open);
 
   const leader = await openPage();
-  const email = await signUp(leader);
+  const email = await harnessSignUp(leader, 'tabs');
   const tabs = [leader, await openPage(), await openPage()];
   // The other tabs start signed in: the session is the profile's.
   for (const t of tabs.slice(1)) {
@@ -73,11 +56,7 @@ test('tabs share one connection, and stay live and writable when the leader tab 
   // Still live: another device's write reaches both remaining tabs.
   const elsewhere = await browser.newContext();
   const other = await elsewhere.newPage();
-  await other.goto(HARNESS);
-  await other.getByLabel('e-mail').fill(email);
-  await other.getByLabel('password').fill(PASSWORD);
-  await other.getByRole('button', { name: 'Sign in' }).click();
-  await expect(other.getByTestId('family')).not.toHaveText('none');
+  await harnessSignIn(other, email);
   await addNote(other, 'from another device');
   for (const t of rest) await expect(confirmedNote(t, 'from another device')).toBeVisible();
 

@@ -3,112 +3,30 @@
 // the day as complete; the task editor's checks answer in their order. Each runs at desktop
 // size and at phone size.
 //
-// The child needs a login of its own. Profiles are prepared by the server when a parent adds
-// one; that function is not part of this server yet, so the profile is written as the server
-// would write it, and the child then joins it through the real join function. These journeys
-// therefore run against a server of their own.
+// The child needs a login of its own, made in a prepared profile (see fixtures.ts); these
+// journeys therefore run against a server of their own.
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { DateTime } from 'luxon';
-import { startTestServer, type TestServer } from '../../server/testing.ts';
-import { defaultCalendarColors, presetPermissions } from '../../server/functions/documentDefaults.ts';
-import { newId } from '../../src/lib/backend/refs.ts';
+import { foundFamily, joinedChild, ownServer, screenshots, signedInPage, storedDoc, uniqueEmail, VIEWPORTS, type Login } from './fixtures.ts';
 
 const PASSWORD = 'tasks-password';
-const VIEWPORTS = [
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-  { name: 'phone', viewport: { width: 390, height: 844 } }
-];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const SHOTS = process.env.TASKS_SCREENSHOTS ? resolve('test-results/tasks') : '';
+const shot = screenshots(SHOTS, 700);
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Let panels and toasts finish their transitions first.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-let seq = 0;
-const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}${++seq}@example.test`;
-
-let server: TestServer;
-test.beforeAll(async () => {
-  server = await startTestServer({ staticDir: resolve('build-e2e'), rateLimits: false });
-});
-test.afterAll(async () => {
-  await server?.close();
-});
-
-async function api(path: string, body: unknown, idToken?: string) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-    body: JSON.stringify(body)
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-const doc = async (path: string) => (await server.ctx.store.getDoc(path))?.data ?? null;
-
-interface Login {
-  email: string;
-  uid: string;
-}
+const server = ownServer();
+const doc = (path: string) => storedDoc(server, path);
 
 /** A parent with a family of its own (in UTC, so the task days are the test's days) and a child who joined it. */
 async function familyWithChild(): Promise<{ parent: Login; child: Login; familyId: string }> {
-  const email = uniqueEmail('pat');
-  const account = (await api('/api/auth/signUp', { email, password: PASSWORD })).body;
-  const created = await api(
-    '/functions/registration_create_family_V1',
-    { name: 'Pat', lastName: 'Lane', email, userId: account.user.uid, announcement: 'dv_3.6.X', offset: null, iana: 'UTC' },
-    account.idToken
-  );
-  expect(created.body.success).toBe(true);
-  const familyId: string = created.body.familyId;
-
-  const profileId = newId();
-  await server.ctx.db.commit('server', [
-    {
-      op: 'set',
-      path: `families/${familyId}/members/${profileId}`,
-      data: {
-        id: profileId,
-        name: 'Sam',
-        email: '',
-        noEmail: true,
-        role: 'no-email',
-        defaultRole: 'child',
-        isParent: false,
-        permissions: presetPermissions('child'),
-        calendarColors: defaultCalendarColors(profileId),
-        joinedDate: Date.now()
-      }
-    }
-  ]);
-  const childEmail = uniqueEmail('sam');
-  const childAccount = (await api('/api/auth/signUp', { email: childEmail, password: PASSWORD })).body;
-  const pin = (await doc(`families/${familyId}`))!.pin as string;
-  const joined = await api(
-    '/functions/registration_create_joinFamily_V1',
-    { familyId, pin, userId: childAccount.user.uid, email: childEmail, accountId: profileId, name: 'Sam' },
-    childAccount.idToken
-  );
-  expect(joined.body.success).toBe(true);
-  return { parent: { email, uid: account.user.uid }, child: { email: childEmail, uid: childAccount.user.uid }, familyId };
+  const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+  const child = await joinedChild(server, parent.familyId, PASSWORD);
+  return { parent, child, familyId: parent.familyId };
 }
 
-async function signedIn(browser: Browser, viewport: { width: number; height: number }, login: Login): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport });
-  const page = await context.newPage();
-  await page.goto('/sign_in');
-  await page.getByLabel('Email').fill(login.email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.locator('#signInButton').click();
-  await expect(page).toHaveURL(/\/auth\/user\/dashboard$/, { timeout: 15_000 });
-  return page;
-}
+const signedIn = (browser: Browser, viewport: { width: number; height: number }, login: Login) =>
+  signedInPage(browser, { baseURL: server.url, viewport }, login);
 
 const byId = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 const toast = (page: Page) => page.locator('#toastNotification');

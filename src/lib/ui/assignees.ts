@@ -1,7 +1,7 @@
 // Assignee lists (`AssigneeList`): either ["family"] or distinct member ids in the order picked.
 // A record is a member's own when its list holds the member's id or "family".
 import type { KitFamily } from './kitStores.svelte.ts';
-import { FAMILY_REF, familyPicture, memberPicture } from './memberAvatar.ts';
+import { FAMILY_REF, familyOption, memberOption } from './memberAvatar.ts';
 import type { SelectOption } from './selectMenu.ts';
 
 export type AssigneeList = string[];
@@ -30,30 +30,13 @@ export function buildAssigneeOptions(
     const memberIds = Object.keys(family.members);
     const planIsFamily = planAssignees[0] === FAMILY_REF || planAssignees.length === memberIds.length;
     if (list.length === 0 && (planIdProp === '' || planIsFamily)) {
-      options.push({
-        value: FAMILY_REF,
-        name: family.familyName,
-        icon: familyPicture(family),
-        iconAlt: family.iconName,
-        iconBackground: family.iconBackground,
-        iconBackgroundColor: family.color
-      });
+      options.push(familyOption(family));
     }
     if (!list.includes(FAMILY_REF)) {
       const inPlan = (id: string) => planIdProp === '' || planAssignees.includes(id) || planAssignees.includes(FAMILY_REF);
       const members = memberIds
         .filter((id) => !list.includes(id) && inPlan(id))
-        .map((id) => {
-          const member = family.members[id];
-          return {
-            value: id,
-            name: member.name ?? '',
-            icon: memberPicture(member),
-            iconAlt: member.iconName ?? '',
-            iconBackground: member.iconBackground ?? false,
-            iconBackgroundColor: member.color ?? 'blue'
-          };
-        })
+        .map((id) => memberOption(id, family.members[id]))
         .sort((a, b) => byCharCodes(a.name, b.name));
       options.push(...members);
     }

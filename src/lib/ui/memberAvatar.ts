@@ -2,6 +2,7 @@
 // other text a member id looked up in the family's members.
 import { DEFAULT_ICON_ID, DEFAULT_ICON_PACK_ID, isValidIcon } from '$lib/catalogues/iconPackCatalogue.ts';
 import type { KitFamily, KitMember } from './kitStores.svelte.ts';
+import type { SelectOption } from './selectMenu.ts';
 
 export const FAMILY_REF = 'family';
 export const ANYONE_PICTURE = '/general_icons/person.svg';
@@ -31,6 +32,30 @@ export function familyPicture(family: Pick<KitFamily, 'iconPackId' | 'iconId'>):
 
 export function memberPicture(member: Pick<KitMember, 'iconPackId' | 'iconId'>): string {
   return `/icons/${member.iconPackId}/${member.iconId}.svg`;
+}
+
+/** The family as an entry of a member picker. */
+export function familyOption(family: KitFamily): SelectOption {
+  return {
+    value: FAMILY_REF,
+    name: family.familyName,
+    icon: familyPicture(family),
+    iconAlt: family.iconName,
+    iconBackground: family.iconBackground,
+    iconBackgroundColor: family.color
+  };
+}
+
+/** A member as an entry of a member picker. */
+export function memberOption(id: string, member: KitMember): SelectOption {
+  return {
+    value: id,
+    name: member.name ?? '',
+    icon: memberPicture(member),
+    iconAlt: member.iconName ?? '',
+    iconBackground: member.iconBackground ?? false,
+    iconBackgroundColor: member.color ?? 'blue'
+  };
 }
 
 export function anyoneLook(tint: string, alt = 'Anyone'): AvatarLook {

@@ -1,7 +1,7 @@
 // The member filter's options and value. The chosen value is kept per member and per screen in
 // the member document's `filters` map (`MemberFilters`) under the screen's filter key.
 import type { KitFamily } from './kitStores.svelte.ts';
-import { ANYONE_PICTURE, FAMILY_REF, familyPicture, memberPicture } from './memberAvatar.ts';
+import { ANYONE_PICTURE, familyOption, memberOption } from './memberAvatar.ts';
 import type { SelectOption } from './selectMenu.ts';
 
 /** filter key → chosen value: "" Anyone, "family", a member id or an extra option's text */
@@ -28,26 +28,9 @@ export function buildFilterOptions(family: KitFamily, s: FilterOptionSettings): 
   };
   const options: SelectOption[] = [];
   if (!s.disableAnyone && !s.anyoneLast) options.push(anyone);
-  if (!s.disableFamily) {
-    options.push({
-      value: FAMILY_REF,
-      name: family.familyName,
-      icon: familyPicture(family),
-      iconAlt: family.iconName,
-      iconBackground: family.iconBackground,
-      iconBackgroundColor: family.color
-    });
-  }
+  if (!s.disableFamily) options.push(familyOption(family));
   for (const [id, member] of Object.entries(family.members)) {
-    if (s.assignedMembers.includes(id)) continue;
-    options.push({
-      value: id,
-      name: member.name ?? '',
-      icon: memberPicture(member),
-      iconAlt: member.iconName ?? '',
-      iconBackground: member.iconBackground ?? false,
-      iconBackgroundColor: member.color ?? 'blue'
-    });
+    if (!s.assignedMembers.includes(id)) options.push(memberOption(id, member));
   }
   for (const text of s.additionalIOptions) options.push({ ...anyone, value: text, name: text });
   if (!s.disableAnyone && s.anyoneLast) options.push(anyone);

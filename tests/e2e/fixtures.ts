@@ -1,0 +1,155 @@
+// Shared steps of the browser journeys: a server of the journeys' own, its API, founding a
+// family the way the sign-up page does, a child who joins through an invitation, and a page
+// signed in through the sign-in form.
+//
+// Profiles are prepared by the server when a parent adds one; that function is not part of
+// this server yet, so a profile is written as the server would write it, and the child then
+// joins it through the real join function. Journeys that need one run against a server of
+// their own, where they can write documents directly.
+import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { join, resolve } from 'node:path';
+import { startTestServer, type TestServer } from '../../server/testing.ts';
+import { defaultCalendarColors, presetPermissions } from '../../server/functions/documentDefaults.ts';
+import { newId } from '../../src/lib/backend/refs.ts';
+
+export const VIEWPORTS = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  { name: 'phone', viewport: { width: 390, height: 844 } }
+];
+
+let seq = 0;
+export const uniqueEmail = (who: string) => `${who}.${Date.now().toString(36)}${++seq}@example.test`;
+
+/** A screenshot step saving full pages into `dir` (none when `dir` is empty). */
+export function screenshots(dir: string, settleMs: number) {
+  return async (page: Page, name: string) => {
+    if (!dir) return;
+    // Let panels, dialogs and toasts finish their transitions first.
+    await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
+  };
+}
+
+/**
+ * A server serving the e2e build, started before the tests of the calling file (or describe
+ * block) and closed after them. The returned object is filled in once the server is up, so
+ * tests use it like the server itself.
+ */
+export function ownServer(): TestServer {
+  const server = {} as TestServer;
+  test.beforeAll(async () => {
+    Object.assign(server, await startTestServer({ staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'build-e2e'), rateLimits: false }));
+  });
+  test.afterAll(async () => {
+    await server.close?.();
+  });
+  return server;
+}
+
+/** A JSON POST to a server; its status and parsed answer. */
+export async function api(base: string, path: string, body: unknown, idToken?: string) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+    body: JSON.stringify(body)
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+/** A document as the server stores it, or null. */
+export const storedDoc = async (server: TestServer, path: string) => (await server.ctx.store.getDoc(path))?.data ?? null;
+
+export interface Login {
+  email: string;
+  uid: string;
+  password: string;
+}
+
+export interface Founder extends Login {
+  idToken: string;
+  familyId: string;
+}
+
+/** An account with a family of its own, made the way the sign-up page makes one (in UTC unless told). */
+export async function foundFamily(
+  base: string,
+  { email, password, iana = 'UTC', offset = null }: { email: string; password: string; iana?: string; offset?: number | null }
+): Promise<Founder> {
+  const account = (await api(base, '/api/auth/signUp', { email, password })).body;
+  const uid: string = account.user.uid;
+  const created = await api(
+    base,
+    '/functions/registration_create_family_V1',
+    { name: 'Pat', lastName: 'Lane', email, userId: uid, announcement: 'dv_3.6.X', offset, iana },
+    account.idToken
+  );
+  expect(created.body.success).toBe(true);
+  return { uid, email, password, idToken: account.idToken as string, familyId: created.body.familyId as string };
+}
+
+/** A child's profile prepared by a parent, as the server writes it; its id. */
+export async function writeChildProfile(server: TestServer, familyId: string, fields: Record<string, unknown> = {}): Promise<string> {
+  const profileId = newId();
+  await server.ctx.db.commit('server', [
+    {
+      op: 'set',
+      path: `families/${familyId}/members/${profileId}`,
+      data: {
+        id: profileId,
+        name: 'Sam',
+        email: '',
+        noEmail: true,
+        role: 'no-email',
+        defaultRole: 'child',
+        isParent: false,
+        permissions: presetPermissions('child'),
+        calendarColors: defaultCalendarColors(profileId),
+        joinedDate: Date.now(),
+        ...fields
+      }
+    }
+  ]);
+  return profileId;
+}
+
+/** A child with the child preset, who joined the family through an invitation. */
+export async function joinedChild(server: TestServer, familyId: string, password: string): Promise<Login> {
+  const profileId = await writeChildProfile(server, familyId);
+  const email = uniqueEmail('sam');
+  const account = (await api(server.url, '/api/auth/signUp', { email, password })).body;
+  const pin = (await storedDoc(server, `families/${familyId}`))!.pin as string;
+  const joined = await api(
+    server.url,
+    '/functions/registration_create_joinFamily_V1',
+    { familyId, pin, userId: account.user.uid, email, accountId: profileId, name: 'Sam' },
+    account.idToken
+  );
+  expect(joined.body.success).toBe(true);
+  return { email, uid: account.user.uid, password };
+}
+
+/** Fills in and sends the sign-in form. */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/sign_in');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.locator('#signInButton').click();
+}
+
+/**
+ * A page of a new browser context, signed in as the member and on the dashboard. `watch` sees
+ * the page before it first loads.
+ */
+export async function signedInPage(
+  browser: Browser,
+  options: BrowserContextOptions,
+  login: Pick<Login, 'email' | 'password'>,
+  watch?: (page: Page) => void
+): Promise<Page> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  watch?.(page);
+  await signIn(page, login.email, login.password);
+  await expect(page).toHaveURL(/\/auth\/user\/dashboard$/, { timeout: 15_000 });
+  return page;
+}
