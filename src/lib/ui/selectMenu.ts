@@ -1,6 +1,6 @@
 // The select menu's rules that do not need a DOM: which options a search shows, which rows may
 // be deleted, where a new option goes, and which way the open list faces.
-import { fuzzyMatch } from '$lib/core/utils.ts';
+import { fuzzyMatch } from '$lib/core/helpers.ts';
 
 export type SelectValue = string | number;
 
