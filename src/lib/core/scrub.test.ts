@@ -139,6 +139,27 @@ describe('before-send step', () => {
     });
   });
 
+  it('keeps an invitation link\'s query, PIN and all, out of every text and header', () => {
+    const link = 'https://app.example/register/join?pin=SECRETPIN123&familyId=f1&name=Kid';
+    const out = scrubEvent(
+      {
+        request: { url: link, headers: { Referer: link, 'User-Agent': 'Chrome' } },
+        breadcrumbs: [
+          { category: 'console', message: `opening ${link}` },
+          { category: 'ui.click', data: { target: 'a', href: link } }
+        ],
+        message: `could not open ${link}`,
+        exception: { values: [{ value: `Failed at /register/join?pin=SECRETPIN123. Try again?` }] }
+      },
+      undefined,
+      true
+    )!;
+    expect(JSON.stringify(out)).not.toContain('SECRETPIN123');
+    expect(out.request!.headers).toEqual({ Referer: 'https://app.example/register/join', 'User-Agent': 'Chrome' });
+    expect(out.breadcrumbs![0].message).toBe('opening https://app.example/register/join?[query]');
+    expect(out.exception!.values![0].value).toBe('Failed at /register/join?[query] Try again?');
+  });
+
   it('drops every report while the family has crash reports off', () => {
     expect(scrubEvent(event(), new Error('boom'), false)).toBeNull();
   });

@@ -166,6 +166,14 @@ export function redactEmails(text: string): string {
   return text.replace(EMAIL_ANYWHERE, '[email]');
 }
 
+/** "…/join?pin=…&name=Kid" → "…/join?[query]": a query in free text may carry a secret (an invitation's PIN). */
+const QUERY_IN_TEXT = /\?[^\s"'<>?#=&]+=[^\s"'<>#]*/g;
+
+/** Free text fit for a report: no e-mail addresses, no address queries. */
+export function redactText(text: string): string {
+  return redactEmails(text).replace(QUERY_IN_TEXT, '?[query]');
+}
+
 const DROPPED_FAILURES = ['Failed to fetch', 'NetworkError'];
 
 /** The parts of a Sentry event the before-send step touches. */
@@ -207,18 +215,24 @@ export function scrubEvent<E extends ScrubbableEvent>(
   delete event.user;
   if (event.contexts) delete event.contexts.user;
   if (event.request && typeof event.request.url === 'string') event.request.url = anonymizeUrl(event.request.url);
+  // The page's address with its query also travels as the Referer header.
+  const headers = event.request?.headers as Record<string, unknown> | undefined;
+  for (const key of Object.keys(headers ?? {})) {
+    if (key.toLowerCase() === 'referer' && typeof headers![key] === 'string') headers![key] = anonymizeUrl(headers![key] as string);
+  }
   for (const crumb of event.breadcrumbs ?? []) {
-    if (typeof crumb.message === 'string') crumb.message = redactEmails(crumb.message);
+    if (typeof crumb.message === 'string') crumb.message = redactText(crumb.message);
     const data = crumb.data;
     if (!data) continue;
-    for (const key of ['url', 'to', 'from']) {
-      if (typeof data[key] === 'string') data[key] = anonymizeUrl(data[key] as string);
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value !== 'string') continue;
+      data[key] = key === 'url' || key === 'to' || key === 'from' ? anonymizeUrl(value) : redactText(value);
     }
   }
   if (typeof event.transaction === 'string') event.transaction = anonymizePath(event.transaction);
-  if (typeof event.message === 'string') event.message = redactEmails(event.message);
+  if (typeof event.message === 'string') event.message = redactText(event.message);
   for (const value of event.exception?.values ?? []) {
-    if (typeof value.value === 'string') value.value = redactEmails(value.value);
+    if (typeof value.value === 'string') value.value = redactText(value.value);
   }
   // Traced requests name their addresses, queries included, in the spans.
   for (const span of event.spans ?? []) {
