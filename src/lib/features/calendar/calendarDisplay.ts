@@ -144,7 +144,9 @@ export function toDisplayEvent(event: CalendarEventRecord, view: string, member:
     end: isoOf(event.endTime + (allDay ? DAY_MS : 0), zone),
     classNames: filterKey ? [] : eventClasses(eventColour(event, member), view),
     durationEditable: false,
-    extendedProps: { ...event }
+    // The record itself, not a copy: copying every field of each live record at every rebuild
+    // cost more than the rest of this function.
+    extendedProps: event
   };
   // Dragging writes the event, so only events the member may edit can be dragged.
   if (isRepeating(event) || !mayEditEvent(event, member)) display.editable = false;
