@@ -199,6 +199,16 @@ function browserOfTabs() {
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
+/** A leader tab and two that opened after it. */
+async function threeTabs() {
+  const { open } = browserOfTabs();
+  const a = open();
+  await settle();
+  const b = open();
+  const c = open();
+  await settle();
+  return { a, b, c };
+}
 const snapshot = (version: number) => ({ docs: [], changes: [], version });
 const W: WireWrite[] = [{ op: 'set', path: 'note_notes/a', data: { v: 1 } }];
 
@@ -240,12 +250,7 @@ describe('TabTransport', () => {
   });
 
   it('hands over when the leader closes: listens resume on the new connection, unsent commits move, possibly sent ones fail', async () => {
-    const { open } = browserOfTabs();
-    const a = open();
-    await settle();
-    const b = open();
-    const c = open();
-    await settle();
+    const { a, b, c } = await threeTabs();
     b.transport.listen({ doc: 'note_notes/b' }, b.handlers('b'));
     c.transport.listen({ query: { collection: 'note_notes' } }, c.handlers('c'));
     const unsent = b.transport.commit(W);
@@ -280,12 +285,7 @@ describe('TabTransport', () => {
   });
 
   it('moves a possibly sent commit to the next leader when it carries a commit id, under the same id', async () => {
-    const { open } = browserOfTabs();
-    const a = open();
-    await settle();
-    const b = open();
-    const c = open();
-    await settle();
+    const { a, b, c } = await threeTabs();
     const done = c.transport.commit(W, { commitId: 'batch-0000000001' });
     await settle();
     expect(a.conn().commits.map((x) => x.options.commitId)).toEqual(['batch-0000000001']);
