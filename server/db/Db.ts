@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { DocData, QuerySpec, WireDoc, WireWrite } from '../../src/lib/backend/protocol.ts';
 import { COMMIT_ID_PATTERN, COMMIT_ID_TTL_MS, isDocPath } from '../../src/lib/backend/protocol.ts';
 import { applyWrite, checkSize, validateValue } from '../../src/lib/backend/values.ts';
-import { familyFilter, runQuery, validateQuery } from '../../src/lib/backend/query.ts';
+import { equalityFilter, familyFilter, runQuery, validateQuery } from '../../src/lib/backend/query.ts';
 import type { AppContext, Caller, DocReader } from '../context.ts';
 import { ApiError, denied, invalid } from '../errors.ts';
 import { canReadDoc, checkQuery, checkWrite, loadPrincipal, type Principal } from '../rules.ts';
@@ -95,8 +95,8 @@ export function createDb(ctx: AppContext) {
    */
   async function scopeToListFamily(q: QuerySpec): Promise<QuerySpec> {
     if (q.collection !== 'list_items' || familyFilter(q) !== undefined) return q;
-    const listId = q.where?.find(([f, op, v]) => f === 'listId' && op === '==' && typeof v === 'string')?.[2];
-    if (typeof listId !== 'string' || !isDocPath(`list_lists/${listId}`)) return q;
+    const listId = equalityFilter(q, 'listId');
+    if (listId === undefined || !isDocPath(`list_lists/${listId}`)) return q;
     const familyId = (await store.getDoc(`list_lists/${listId}`))?.data.familyId;
     return typeof familyId === 'string' ? { ...q, where: [...(q.where ?? []), ['familyId', '==', familyId]] } : q;
   }

@@ -149,7 +149,12 @@ export function runQuery<D extends WireDoc>(q: QuerySpec, docs: Iterable<D>): D[
 
 /** The equality filter on familyId, which lets the store use its family index. */
 export function familyFilter(q: QuerySpec): string | undefined {
-  const c = q.where?.find(([f, op, v]) => f === 'familyId' && op === '==' && typeof v === 'string');
+  return equalityFilter(q, 'familyId');
+}
+
+/** The text a query's first `field == text` clause asks for, if any. */
+export function equalityFilter(q: QuerySpec, field: string): string | undefined {
+  const c = q.where?.find(([f, op, v]) => f === field && op === '==' && typeof v === 'string');
   return c ? (c[2] as string) : undefined;
 }
 

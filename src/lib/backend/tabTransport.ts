@@ -265,7 +265,7 @@ export class TabTransport implements Transport {
   /** Withdraws a commit from the tab it was handed to; false when it had to be failed instead. */
   private takeBack(id: string, c: OwnCommit): boolean {
     if (c.via === null) return true;
-    if (c.via === this.o.tab.id || (c.maybeSent && !c.options.commitId)) {
+    if (c.via === this.o.tab.id || !this.resendable(c)) {
       // On our own connection it is the socket's to settle: closing it rejects the commit,
       // which then moves on if it never left. Elsewhere the closed tab may have sent it.
       if (c.via !== this.o.tab.id) {
@@ -334,7 +334,7 @@ export class TabTransport implements Transport {
 
   /** A commit that never left, or one the server knows by its id, may go to another leader. */
   private resendable(c: OwnCommit): boolean {
-    return !c.maybeSent || c.options.commitId !== undefined;
+    return !c.maybeSent || Boolean(c.options.commitId);
   }
 
   private settle(id: string, c: OwnCommit, version: number, err: ApiError | null): void {
@@ -493,7 +493,7 @@ export class TabTransport implements Transport {
           // that one announces itself.
           c.via = null;
           if (this.leaderId === m.from) this.leaderId = null;
-        } else if (m.error.code === 'unavailable' && c.options.commitId !== undefined) {
+        } else if (m.error.code === 'unavailable' && this.resendable(c)) {
           // It may have left, but the server knows it by its id: send it again.
           c.via = null;
           if (this.leaderId !== null) this.routeCommit(m.id, c);
