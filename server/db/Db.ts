@@ -103,8 +103,7 @@ export function createDb(ctx: AppContext) {
   }
 
   async function listCollection(q: QuerySpec): Promise<StoredDoc[]> {
-    const top = !q.collection.includes('/');
-    return store.listCollection(q.collection, top ? familyFilter(q) : undefined);
+    return store.queryCandidates(q);
   }
 
   return {
