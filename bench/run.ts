@@ -12,7 +12,7 @@ const benches: Record<string, { target: string; run: () => Promise<Record<string
   taskSnapshot: { target: '< 20 ms per snapshot of 5,000 tasks', run: () => benchTaskSnapshot() },
   checkoff: { target: 'p95 < 50 ms from click to listener update', run: () => benchChoreCheckOff() },
   // Both read build/: run `npm run build` first.
-  shellBundle: { target: '≤ 150 KB gzip JS on the first load of /auth/user/dashboard', run: () => benchShellBundle() },
+  shellBundle: { target: '≤ 150 KB gzip JS on the first load of /auth/user/dashboard, sent compressed', run: () => benchShellBundle() },
   shellPaint: { target: '< 1 s to the signed-in shell with a warm service worker', run: () => benchShellPaint() },
   // These read build-e2e: run `BUILD_DIR=build-e2e VITE_DEV_ROUTES=1 npm run build` first.
   cacheStart: { target: '< 50 ms from listen to first snapshot of 1,000 cached documents', run: () => benchCacheColdStart() },

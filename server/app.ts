@@ -20,6 +20,8 @@ import { createStorage } from './storage/storage.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
+import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/health.ts';
+import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 export const VERSION = pkg.version;
@@ -29,11 +31,23 @@ export type ServerContext = AppContext & {
   push: ReturnType<typeof createPush>;
   storage: ReturnType<typeof createStorage>;
   jobs: ReturnType<typeof createJobRunner>;
+  /** The queues the health document reports; a queue registers itself here. */
+  health: HealthQueues;
 };
 
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: ServerContext;
+}
+
+// Files under _app/immutable/ carry a content hash in their name, so a browser may keep them for good.
+const IMMUTABLE_ASSETS = /[\\/]_app[\\/]immutable[\\/]/;
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+// Everything else (the boot page, the workers, pictures) keeps its name across builds: revalidate each time.
+const REVALIDATE_CACHE = 'no-cache';
+
+function cacheControlFor(filePath: string): string {
+  return IMMUTABLE_ASSETS.test(filePath) ? IMMUTABLE_CACHE : REVALIDATE_CACHE;
 }
 
 export async function buildApp(config: Config): Promise<BuiltApp> {
@@ -45,16 +59,18 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     routerOptions: { ignoreTrailingSlash: false }
   });
   const store = await openStore(config);
-  const mail = createMailer(config, app.log);
+  const health = createServerHealth(store, REMINDER_SCAN_STATE);
+  const mail = health.countMail(createMailer(config, app.log));
   const base = { config, store, log: app.log, mail } as Omit<AppContext, 'auth'>;
   const auth = createAuthService(base);
   const ctxNoDb: AppContext = { ...base, auth };
   const db = createDb(ctxNoDb);
-  const push = createPush(ctxNoDb);
+  const push = health.countPush(createPush(ctxNoDb));
   const storage = createStorage(config.dataDir);
   const jobs = createJobRunner(ctxNoDb);
-  const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs };
+  const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs, health: health.queues };
   addStandingJobs(jobs, db, push);
+  addHealthJob(jobs, health.queues, db);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());
@@ -80,7 +96,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const staticDir = config.staticDir;
   const hasClient = staticDir !== null && existsSync(join(staticDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; the best one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path))
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
