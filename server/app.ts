@@ -21,6 +21,8 @@ import { createStorage } from './storage/storage.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
+import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/health.ts';
+import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 export const VERSION = pkg.version;
@@ -30,6 +32,8 @@ export type ServerContext = AppContext & {
   push: ReturnType<typeof createPush>;
   storage: ReturnType<typeof createStorage>;
   jobs: ReturnType<typeof createJobRunner>;
+  /** The queues the health document reports; a queue registers itself here. */
+  health: HealthQueues;
 };
 
 export interface BuiltApp {
@@ -52,16 +56,18 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     routerOptions: { ignoreTrailingSlash: false }
   });
   const store = await openStore(config);
-  const mail = createMailer(config, app.log);
+  const health = createServerHealth(store, REMINDER_SCAN_STATE);
+  const mail = health.countMail(createMailer(config, app.log));
   const base = { config, store, log: app.log, mail } as Omit<AppContext, 'auth'>;
   const auth = createAuthService(base);
   const ctxNoDb: AppContext = { ...base, auth };
   const db = createDb(ctxNoDb);
-  const push = createPush(ctxNoDb);
+  const push = health.countPush(createPush(ctxNoDb));
   const storage = createStorage(config.dataDir);
   const jobs = createJobRunner(ctxNoDb);
-  const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs };
+  const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs, health: health.queues };
   addStandingJobs(jobs, db, push);
+  addHealthJob(jobs, health.queues, db);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());

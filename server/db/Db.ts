@@ -10,6 +10,7 @@ import { ApiError, denied, invalid } from '../errors.ts';
 import { canReadDoc, checkQuery, checkWrite, checkWriteAccess, loadPrincipal, type Principal } from '../rules.ts';
 import type { DocMutation, StoredDoc } from '../store/Store.ts';
 import { Hub } from './hub.ts';
+import { commitPaths, deriveServerFields } from './derived.ts';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 /**
@@ -104,8 +105,7 @@ export function createDb(ctx: AppContext) {
   }
 
   async function listCollection(q: QuerySpec): Promise<StoredDoc[]> {
-    const top = !q.collection.includes('/');
-    return store.listCollection(q.collection, top ? familyFilter(q) : undefined);
+    return store.queryCandidates(q);
   }
 
   return {
@@ -139,7 +139,7 @@ export function createDb(ctx: AppContext) {
     async commit(actor: Actor, rawWrites: unknown, opts: CommitOptions = {}): Promise<number> {
       const writes = validateWrites(rawWrites);
       const idPath = commitIdPath(actor, opts.commitId);
-      const paths = [...new Set(writes.map((w) => w.path))].sort();
+      const paths = commitPaths(writes, actor !== 'server');
       let outcome;
       try {
         outcome = await store.commit(idPath ? [...paths, idPath] : paths, async (current, txRead) => {
@@ -196,6 +196,8 @@ export function createDb(ctx: AppContext) {
           state.set(w.path, after);
           touched.add(w.path);
         }
+        // The server's own writes say what they mean; the client's get the server's fields added.
+        if (p !== 'server') deriveServerFields(new Map([...current].map(([path, doc]) => [path, doc?.data ?? null])), state, touched, now);
         const mutations: DocMutation[] = [];
         for (const path of touched) {
           const data = state.get(path) ?? null;
