@@ -41,6 +41,16 @@ export interface BuiltApp {
   ctx: ServerContext;
 }
 
+// Files under _app/immutable/ carry a content hash in their name, so a browser may keep them for good.
+const IMMUTABLE_ASSETS = /[\\/]_app[\\/]immutable[\\/]/;
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+// Everything else (the boot page, the workers, pictures) keeps its name across builds: revalidate each time.
+const REVALIDATE_CACHE = 'no-cache';
+
+function cacheControlFor(filePath: string): string {
+  return IMMUTABLE_ASSETS.test(filePath) ? IMMUTABLE_CACHE : REVALIDATE_CACHE;
+}
+
 export async function buildApp(config: Config): Promise<BuiltApp> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
@@ -102,7 +112,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const staticDir = config.staticDir;
   const hasClient = staticDir !== null && existsSync(join(staticDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; the best one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path))
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
