@@ -4,6 +4,7 @@ import { benchChoreCheckOff, benchTaskSnapshot } from './tasks.ts';
 import { benchShellBundle, benchShellPaint } from './shell.ts';
 import { benchCacheColdStart, benchOfflineReplay } from './client.ts';
 import { benchCalendarMonth } from './calendar.ts';
+import { benchRecipeImport } from './recipeImport.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
   fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
@@ -18,7 +19,9 @@ const benches: Record<string, { target: string; run: () => Promise<Record<string
   replay: { target: '1,000 queued offline writes confirmed after a reload', run: () => benchOfflineReplay() },
   replayUnshown: { target: 'the same, nothing listening to them', run: () => benchOfflineReplay({ shown: false }) },
   // Reads build/: run `npm run build` first.
-  calendarMonth: { target: '< 200 ms from the first events to the painted month (500 events, 50 weekly)', run: () => benchCalendarMonth() }
+  calendarMonth: { target: '< 200 ms from the first events to the painted month (500 events, 50 weekly)', run: () => benchCalendarMonth() },
+  // Saved pages from ../shared/testdata (or RECIPE_PAGES); --verbose lists the wrong ones.
+  recipeImport: { target: '≥ 90 % of saved recipe pages imported right', run: () => benchRecipeImport() }
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
