@@ -1,0 +1,148 @@
+// The setting row's rules that need no screen: where its value comes from, what its button
+// reads, and what a save does with the value typed.
+import type { PermissionTree } from '../../core/defaults.ts';
+
+export interface SettingOption {
+  value: string | number;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** The row properties these rules read. */
+export interface RowSpec {
+  nameOverride?: string;
+  valueOverride?: string;
+  property?: string;
+  property2?: string;
+  isFamilySetting?: boolean;
+  options?: readonly SettingOption[];
+  toggleMode?: boolean;
+  numberMode?: boolean;
+  minNumber?: number;
+  maxNumber?: number;
+  memberId?: string;
+  permissionSection?: string;
+  manualUpdate?: boolean;
+  isMemberBased?: boolean;
+  isMemberBasedDefault?: string;
+  hasCustomValidation?: boolean;
+}
+
+export type RowValue = string | number | boolean;
+
+/** Where a row's value can come from. */
+export interface RowSources {
+  user: Record<string, unknown>;
+  family: Record<string, unknown>;
+  members: Record<string, Record<string, unknown> | undefined>;
+}
+
+export const INVALID_NUMBER = 'Please enter a valid number.';
+export const PIN_RULE = 'Your pin must be 4 characters long and only contain numbers.';
+export const rangeMessage = (min: number, max: number) => `Number must be at least ${min} and at most ${max}.`;
+export const invalidValueMessage = (property: string) => `Please enter a valid ${property}.`;
+
+const PIN_PATTERN = /^[0-9]{4}$/;
+/** Labels whose button shows the chosen option's name rather than its value. */
+const OPTION_NAME_LABELS = new Set(['Default Task Section', 'Default Calendar View']);
+
+const emptyAsText = (v: unknown): RowValue => (v === undefined || v === null || v === false || v === '' ? '' : (v as RowValue));
+
+/** The value a row shows and edits, by the first rule that applies. */
+export function readRowValue(spec: RowSpec, src: RowSources): RowValue {
+  const property = spec.property ?? '';
+  if (spec.valueOverride) return '';
+  if (spec.permissionSection) {
+    const tree = src.members[spec.memberId ?? '']?.permissions as PermissionTree | undefined;
+    const v = tree?.[spec.permissionSection]?.[property];
+    return v === undefined ? false : v;
+  }
+  if (spec.isFamilySetting) return emptyAsText(src.family[property]);
+  if (spec.isMemberBased) {
+    const v = src.members[spec.memberId ?? '']?.[property];
+    return v === undefined || v === null || v === '' ? (spec.isMemberBasedDefault ?? '') : (v as RowValue);
+  }
+  return emptyAsText(src.user[property]);
+}
+
+/** Every word with a capital first letter, the way row labels are shown. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+}
+
+/** The text of the value button outside edit mode. */
+export function rowButtonText(spec: RowSpec, value: RowValue, second: string, familyName: string, iconType: string): string {
+  const label = spec.nameOverride || spec.property || '';
+  let text: string;
+  if (OPTION_NAME_LABELS.has(label)) {
+    text = spec.options?.find((o) => o.value === value)?.name ?? '';
+  } else if (spec.valueOverride) {
+    text = spec.valueOverride;
+  } else {
+    text = `${String(value).replace('!name!', () => familyName || 'ERROR')} ${second}`.trimEnd();
+  }
+  if ((spec.property ?? '').startsWith('star')) text += ` ${iconType}`;
+  return text;
+}
+
+/** A number row's value as a number, or the message that refuses it. */
+export function checkNumber(value: RowValue, min: number, max: number): { ok: true; value: number } | { ok: false; message: string } {
+  const text = typeof value === 'string' ? value.trim() : value;
+  // Only plain decimal numbers: Number() would also take "0x10", "1e3" or "Infinity".
+  const n = typeof text === 'number' ? text : typeof text === 'string' && /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (n === 0 || Number.isNaN(n)) return { ok: false, message: INVALID_NUMBER };
+  if (n > max || n < min) return { ok: false, message: rangeMessage(min, max) };
+  return { ok: true, value: n };
+}
+
+export function isValidPin(value: RowValue): boolean {
+  return typeof value === 'string' && PIN_PATTERN.test(value);
+}
+
+/** What a member save does, decided before anything is written. */
+export type MemberSave =
+  | { kind: 'manual' }
+  | { kind: 'custom' }
+  | { kind: 'refuse'; message: string; tone: 'warning' | 'danger'; stayInEdit: true }
+  | { kind: 'permission'; value: RowValue }
+  | { kind: 'email' | 'password' | 'pin'; value: string }
+  | { kind: 'user'; fields: Record<string, RowValue> }
+  | { kind: 'empty'; message: string };
+
+/** The member save's decision for the value (and second value) typed. */
+export function planMemberSave(spec: RowSpec, value: RowValue, second: RowValue): MemberSave {
+  const property = spec.property ?? '';
+  if (spec.manualUpdate) return { kind: 'manual' };
+  if (spec.hasCustomValidation) return { kind: 'custom' };
+  let v = value;
+  if (spec.numberMode) {
+    const n = checkNumber(v, spec.minNumber ?? 0, spec.maxNumber ?? 0);
+    if (!n.ok) return { kind: 'refuse', message: n.message, tone: 'warning', stayInEdit: true };
+    v = n.value;
+  }
+  if (spec.permissionSection) return { kind: 'permission', value: v };
+  if (v !== '' || spec.toggleMode) {
+    if (property === 'email' || property === 'password') return { kind: property, value: String(v) };
+    if (property === 'pin') {
+      if (!isValidPin(v)) return { kind: 'refuse', message: PIN_RULE, tone: 'warning', stayInEdit: true };
+      return { kind: 'pin', value: v as string };
+    }
+    if (spec.property2) return { kind: 'user', fields: { [property]: v, [spec.property2]: second } };
+    return { kind: 'user', fields: { [property]: v } };
+  }
+  return { kind: 'empty', message: invalidValueMessage(property) };
+}
+
+/** The family save's decision: write the value, or refuse an empty one. */
+export function planFamilySave(spec: RowSpec, value: RowValue): { kind: 'custom' } | { kind: 'write'; value: RowValue } | { kind: 'empty'; message: string } {
+  if (spec.hasCustomValidation) return { kind: 'custom' };
+  if (value !== '' || spec.toggleMode) return { kind: 'write', value };
+  return { kind: 'empty', message: invalidValueMessage(spec.property ?? '') };
+}
+
+/** The whole tree with one flag replaced; the stored tree is not changed. */
+export function withFlag(tree: PermissionTree | undefined, section: string, flag: string, value: boolean | number): PermissionTree {
+  const next = structuredClone(tree ?? {}) as PermissionTree;
+  next[section] = { ...(next[section] ?? {}), [flag]: value };
+  return next;
+}
