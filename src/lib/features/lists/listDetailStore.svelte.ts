@@ -130,6 +130,7 @@ export class ListDetailStore extends BaseStore {
   async #load(listId: string, generation: number): Promise<void> {
     try {
       await this.getList(listId, generation);
+      if (!this.#current(generation)) return;
       await this.getItems(listId, generation);
       if (this.#current(generation)) this.isPopulated = true;
     } catch (failure) {
@@ -175,7 +176,14 @@ export class ListDetailStore extends BaseStore {
           } else this.#lose(generation, failure);
         }
       );
-      this.addUnsubscriber(unsubscribe);
+      // Closed before it delivered (another list was opened): the load it belongs to ends.
+      this.addUnsubscriber(() => {
+        unsubscribe();
+        if (first) {
+          first = false;
+          resolve();
+        }
+      });
     });
   }
 
@@ -204,7 +212,14 @@ export class ListDetailStore extends BaseStore {
           } else this.#lose(generation, failure);
         }
       );
-      this.addUnsubscriber(unsubscribe);
+      // Closed before it delivered (another list was opened): the load it belongs to ends.
+      this.addUnsubscriber(() => {
+        unsubscribe();
+        if (first) {
+          first = false;
+          resolve();
+        }
+      });
     });
   }
 
