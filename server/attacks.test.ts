@@ -11,6 +11,7 @@ import { SESSION_ENDS } from './auth/sessionEnds.ts';
 import { createBackend } from '../src/lib/backend/index.ts';
 import { memoryStorage } from '../src/lib/backend/auth.ts';
 import WebSocket from 'ws';
+import { fakePushTls, startFakePushService } from './push/fakePushService.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -325,5 +326,90 @@ describe('a socket that outlives its session', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('push tokens', () => {
+  let ps: TestServer;
+  let fake: Awaited<ReturnType<typeof startFakePushService>>;
+  beforeAll(async () => {
+    ps = await startTestServer({ rateLimits: false, allowLoopbackPush: true, pushExtraCa: fakePushTls.cert });
+    fake = await startFakePushService({ vapidPublicKey: ps.ctx.push.publicKey });
+  });
+  afterAll(async () => {
+    await fake?.close();
+    await ps?.close();
+  });
+
+  /** A family whose parent's phone registered a push subscription. */
+  async function withDevice() {
+    const parent = await newAccount(ps.url);
+    const familyId = newId();
+    const { path, subscription } = fake.newSubscription();
+    const token = (await api(ps.url, 'POST', '/api/push/register', { subscription }, parent.idToken)).body.token as string;
+    await ps.ctx.db.commit('server', [
+      { op: 'set', path: `users/${parent.uid}`, data: { family: familyId } },
+      { op: 'set', path: `families/${familyId}`, data: { name: 'Hill' } },
+      {
+        op: 'set',
+        path: `families/${familyId}/members/${parent.uid}`,
+        data: { id: parent.uid, name: 'Pat', FCMkey: token, permissions: presetPermissions('parent') as DocData }
+      },
+      { op: 'set', path: `families/${familyId}/members/kidprofile`, data: { id: 'kidprofile', name: 'Kid', noEmail: true, FCMkey: '' } }
+    ]);
+    return { parent, familyId, token, path, subscription };
+  }
+
+  const send = (a: Account, FCMkey: string) =>
+    api(ps.url, 'POST', '/functions/notifications_manual_send_V1', { title: 'Hi', body: 'Dinner', FCMkey, url: '/auth/family' }, a.idToken);
+
+  // The attacker's family stores the victim family's device token where its own member keeps a key.
+  const rows: [string, (attacker: Account, familyId: string) => string][] = [
+    ['its own member', (a, f) => `families/${f}/members/${a.uid}`],
+    ['a profile without e-mail', (_a, f) => `families/${f}/members/kidprofile`]
+  ];
+
+  it.each(rows)('a member who files another family\'s token under %s cannot have it sent to', async (_name, holder) => {
+    const victim = await withDevice();
+    const attacker = await withDevice();
+    await ps.ctx.db.commit('server', [{ op: 'update', path: holder(attacker.parent, attacker.familyId), data: { FCMkey: victim.token } }]);
+    const before = fake.received.length;
+    const res = await send(attacker.parent, victim.token);
+    expect(res.status).toBe(403);
+    expect(fake.received.length).toBe(before);
+    // The server's own reminders check the same binding.
+    const to = { familyId: attacker.familyId, memberId: attacker.parent.uid, noEmail: false };
+    expect(await ps.ctx.push.send(victim.token, { notification: { title: 't', body: 'b' }, data: { click_action: '/' } }, to)).toBe('foreign');
+    // The device's own family still reaches it.
+    expect((await send(victim.parent, victim.token)).status).toBe(200);
+    expect(fake.received.at(-1)?.path).toBe(victim.path);
+  });
+
+  it('a re-registration of the same endpoint by another account gets a new token and leaves the old one alone', async () => {
+    const victim = await withDevice();
+    const other = await newAccount(ps.url);
+    const forged = { ...victim.subscription, keys: fake.newSubscription().subscription.keys };
+    const res = await api(ps.url, 'POST', '/api/push/register', { subscription: forged }, other.idToken);
+    expect(res.status).toBe(200);
+    expect(res.body.token).not.toBe(victim.token);
+    // Still encrypted for the victim's browser: the fake service can read it.
+    expect((await send(victim.parent, victim.token)).status).toBe(200);
+    expect(fake.rejected).toEqual([]);
+  });
+
+  it.each([
+    'https://[::ffff:127.0.0.1]/push',
+    'https://[::ffff:a9fe:a9fe]/push',
+    'https://[::127.0.0.1]/push',
+    'https://[64:ff9b::7f00:1]/push',
+    'https://[2002:7f00:1::]/push',
+    'https://[fec0::1]/push',
+    'https://169.254.169.254/push',
+    'http://push.example.com/push'
+  ])('refuses the endpoint %s', async (endpoint) => {
+    const a = await newAccount(s.url);
+    const subscription = { endpoint, expirationTime: null, keys: { p256dh: 'BPk', auth: 'aa' } };
+    const res = await api(s.url, 'POST', '/api/push/register', { subscription }, a.idToken);
+    expect(res).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
   });
 });
