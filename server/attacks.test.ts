@@ -5,7 +5,9 @@ import { api, newAccount, startTestServer, wsClient, type TestServer } from './t
 import { newId } from '../src/lib/backend/refs.ts';
 import { statusOf, type AnyErrorCode, type DocData } from '../src/lib/backend/protocol.ts';
 import { presetPermissions } from './functions/documentDefaults.ts';
-import { readDoc, seed, type Account } from './functions/functionTesting.ts';
+import { callFunction, foundFamily, readDoc, seed, type Account } from './functions/functionTesting.ts';
+import { JOIN_LIMITS } from './functions/registration_create_joinFamily_V1.ts';
+import { SIGN_IN_PER_EMAIL } from './auth/routes.ts';
 import type { AuthModule } from './auth/service.ts';
 import { SESSION_ENDS } from './auth/sessionEnds.ts';
 import { createBackend } from '../src/lib/backend/index.ts';
@@ -411,5 +413,67 @@ describe('push tokens', () => {
     const subscription = { endpoint, expirationTime: null, keys: { p256dh: 'BPk', auth: 'aa' } };
     const res = await api(s.url, 'POST', '/api/push/register', { subscription }, a.idToken);
     expect(res).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+  });
+});
+
+describe('budgets strangers spend', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer();
+  });
+  afterAll(async () => {
+    await limited?.close();
+  });
+
+  /** A family with an invitation for one prepared profile; `join` tries a PIN on a profile. */
+  async function invitation() {
+    const familyId = await foundFamily(limited, await newAccount(limited.url));
+    const realPin = (await readDoc(limited, `families/${familyId}`))!.pin as string;
+    const pid = newId();
+    await seed(limited, { [`families/${familyId}/members/${pid}`]: { id: pid, name: 'Kid', noEmail: true } });
+    const join = (a: Account, pin: string, accountId = pid) =>
+      callFunction(limited, 'registration_create_joinFamily_V1', { familyId, pin, userId: a.uid, email: a.email, accountId, name: 'Kid' }, a.idToken);
+    return { familyId, realPin, join };
+  }
+
+  const rows: [string, (inv: Awaited<ReturnType<typeof invitation>>) => Promise<void>][] = [
+    ['accounts without a family naming the family with made-up profiles', async ({ join }) => {
+      for (let g = 0; g < 3; g++) {
+        const a = await newAccount(limited.url);
+        for (let i = 0; i < JOIN_LIMITS.perCaller.limit; i++) await join(a, `guess${i}`, newId());
+      }
+    }],
+    ['members of other families naming the family and its profile', async ({ join }) => {
+      for (let g = 0; g < 3; g++) {
+        const other = await newAccount(limited.url);
+        await foundFamily(limited, other, 'Hill');
+        for (let i = 0; i < JOIN_LIMITS.perCaller.limit; i++) await join(other, `guess${i}`);
+      }
+    }]
+  ];
+
+  it.each(rows)('%s cannot lock the real invitee out', async (_name, attack) => {
+    const inv = await invitation();
+    await attack(inv);
+    const invitee = await newAccount(limited.url);
+    const res = await inv.join(invitee, inv.realPin);
+    expect(res.status).toBe(200);
+    expect((await readDoc(limited, `users/${invitee.uid}`))?.family).toBe(inv.familyId);
+  });
+
+  it('limits e-mail changes like sign-ins, and answers a free and a taken address alike', async () => {
+    const me = await newAccount(limited.url);
+    const taken = await newAccount(limited.url);
+    const tries = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => api(limited.url, 'POST', '/api/auth/update', { email: i % 2 ? taken.email : `free${i}@example.test` }, me.idToken))
+    );
+    const statuses = tries.map((r) => r.status);
+    expect(statuses.filter((st) => st === 200)).toHaveLength(SIGN_IN_PER_EMAIL.limit);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(2);
+    const [free, held] = [tries[0].body, tries[1].body];
+    expect(Object.keys(held).sort()).toEqual(Object.keys(free).sort());
+    expect(held.user).toEqual(free.user);
+    // Nothing changed before a link is opened.
+    expect((await api(limited.url, 'GET', '/api/auth/user', undefined, me.idToken)).body.email).toBe(me.email);
   });
 });
