@@ -8,6 +8,7 @@ import { presetPermissions } from './functions/documentDefaults.ts';
 import { callFunction, foundFamily, readDoc, seed, type Account } from './functions/functionTesting.ts';
 import { JOIN_LIMITS } from './functions/registration_create_joinFamily_V1.ts';
 import { SIGN_IN_PER_EMAIL } from './auth/routes.ts';
+import { FAMILY_QUOTA } from './storage/routes.ts';
 import type { AuthModule } from './auth/service.ts';
 import { SESSION_ENDS } from './auth/sessionEnds.ts';
 import { createBackend } from '../src/lib/backend/index.ts';
@@ -475,5 +476,43 @@ describe('budgets strangers spend', () => {
     expect(held.user).toEqual(free.user);
     // Nothing changed before a link is opened.
     expect((await api(limited.url, 'GET', '/api/auth/user', undefined, me.idToken)).body.email).toBe(me.email);
+  });
+});
+
+describe('stored files', () => {
+  let f: Family;
+  const feed = (f: Family, name = 'feed0001') => `calendar/${f.familyId}${name}.ics`;
+  const put = (path: string, body: string, type: string, idToken: string) =>
+    fetch(`${s.url}/api/storage/${path}`, { method: 'PUT', headers: { 'content-type': type, authorization: `Bearer ${idToken}` }, body });
+  beforeAll(async () => {
+    f = await family();
+  });
+
+  it.each([
+    ['the download address', (f: Family) => ({ path: `/api/storage/${feed(f)}`, auth: true, attachment: true })],
+    ['the public feed address', (f: Family) => ({ path: `/calendar/${f.familyId}feed0001.ics`, auth: false, attachment: false })]
+  ])('%s never serves an upload as a page', async (_name, target) => {
+    expect((await put(feed(f), '<script>alert(1)</script>', 'text/html', f.parent.idToken)).status).toBe(200);
+    await s.ctx.storage.setPublic(feed(f), true);
+    const t = target(f);
+    const res = await fetch(s.url + t.path, { headers: t.auth ? { authorization: `Bearer ${f.parent.idToken}` } : {} });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    if (t.attachment) expect(res.headers.get('content-disposition')).toMatch(/^attachment/);
+    else expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+  });
+
+  it('keeps each family within its quota, with a clear refusal', async () => {
+    const g = await family();
+    let last: Response | null = null;
+    for (let i = 0; i <= FAMILY_QUOTA.files; i++) {
+      last = await put(feed(g, `many${String(i).padStart(4, '0')}`), 'BEGIN:VCALENDAR', 'text/calendar', g.parent.idToken);
+      if (last.status !== 200) break;
+    }
+    expect(last!.status).toBe(429);
+    expect(await last!.json()).toEqual({ error: { code: 'resource-exhausted', message: expect.stringContaining('storage is full') } });
+    // Replacing a file it has is still fine, and another family is untouched.
+    expect((await put(feed(g, 'many0000'), 'BEGIN:VCALENDAR', 'text/calendar', g.parent.idToken)).status).toBe(200);
+    expect((await put(feed(f, 'other001'), 'BEGIN:VCALENDAR', 'text/calendar', f.parent.idToken)).status).toBe(200);
   });
 });
