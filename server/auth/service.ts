@@ -238,6 +238,24 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
   }
 
   /**
+   * Copies a confirmed address onto the account's member document, which shows it to the
+   * family. Only the server writes that field; a failure here leaves the account verified.
+   */
+  async function mirrorVerified(uid: string): Promise<void> {
+    if (!writer) return;
+    try {
+      const family = (await store.getDoc(`users/${uid}`))?.data.family;
+      if (typeof family !== 'string' || family === '') return;
+      const path = `families/${family}/members/${uid}`;
+      const member = await store.getDoc(path);
+      if (!member || member.data.emailVerified === true) return;
+      await writer.commit('server', [{ op: 'update', path, data: { emailVerified: true } }]);
+    } catch (err) {
+      log.warn({ err, uid }, 'verified address not copied to the member document');
+    }
+  }
+
+  /**
    * Tells every open socket of uid that its sessions are over. Tokens stop verifying on their
    * own; this is for the sockets that were given one earlier.
    */
@@ -466,10 +484,12 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
           if (a.email !== record.email) throw invalidCode();
           a.emailVerified = true;
           await saveAccount(a);
+          await mirrorVerified(a.uid);
           return;
         case 'VERIFY_AND_CHANGE_EMAIL': {
           if (a.email !== record.previousEmail) throw invalidCode();
           const old = await changeEmail(a, record.email, true);
+          await mirrorVerified(a.uid);
           await sendActionCode('RECOVER_EMAIL', a.uid, old, old, record.email);
           return;
         }
@@ -500,6 +520,7 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
       // Following the link proved the mailbox is the account holder's.
       a.emailVerified = true;
       await saveAccount(a);
+      await mirrorVerified(a.uid);
       await announceSessionsEnded(a.uid);
     },
 
