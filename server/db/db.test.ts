@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { api, newAccount, startTestServer, type TestServer } from '../testing.ts';
+import { api, newAccount, startTestServer, wsClient, type TestServer } from '../testing.ts';
 import type { QuerySpec, ServerMessage, WireWrite } from '../../src/lib/backend/protocol.ts';
 import { ApiError } from '../errors.ts';
 
@@ -224,39 +224,6 @@ describe('HTTP edge', () => {
     expect(res.body).toMatchObject({ ok: true, store: process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite' });
   });
 });
-
-/** A raw protocol client: collects every message it receives. */
-function wsClient(url: string) {
-  const ws = new WebSocket(url.replace('http', 'ws') + '/api/db/listen');
-  const messages: ServerMessage[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
-    messages.push(JSON.parse(raw.toString()));
-    for (const w of waiters.splice(0)) w();
-  });
-  const opened = new Promise<void>((res, rej) => {
-    ws.once('open', () => res());
-    ws.once('error', rej);
-  });
-  return {
-    ws,
-    messages,
-    opened,
-    send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
-    async until(pred: (m: ServerMessage) => boolean, timeoutMs = 5000): Promise<ServerMessage> {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = messages.find(pred);
-        if (found) return found;
-        if (Date.now() > deadline) throw new Error(`timed out; got ${JSON.stringify(messages)}`);
-        await new Promise<void>((r) => {
-          waiters.push(r);
-          setTimeout(r, 50);
-        });
-      }
-    }
-  };
-}
 
 describe('realtime', () => {
   it('always sends a first snapshot, and fans every commit out to every matching listener', async () => {

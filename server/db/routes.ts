@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import type { ClientMessage, QuerySpec, ServerMessage } from '../../src/lib/backend/protocol.ts';
 import { isDocPath, MAX_FRAME_BYTES, PING_INTERVAL_MS } from '../../src/lib/backend/protocol.ts';
 import { validateQuery } from '../../src/lib/backend/query.ts';
+import { checkClientJson } from '../../src/lib/backend/values.ts';
 import { bearerCaller } from '../auth/bearer.ts';
 import type { AppContext, Caller } from '../context.ts';
 import { ApiError, denied, invalid } from '../errors.ts';
@@ -239,8 +240,9 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
         return;
       }
       let m: ClientMessage;
+      const text = raw.toString('utf8');
       try {
-        m = JSON.parse(raw.toString('utf8')) as ClientMessage;
+        m = JSON.parse(text) as ClientMessage;
         if (typeof m !== 'object' || m === null || typeof m.t !== 'string') throw new Error('shape');
       } catch {
         fail(undefined, invalid('Messages must be JSON objects with a "t" field.'));
@@ -249,6 +251,12 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
       const id = (m as { id?: unknown }).id;
       if (m.t !== 'auth' && m.t !== 'ping' && (typeof id !== 'string' || !LISTEN_ID.test(id))) {
         fail(undefined, invalid('This message needs an id.'));
+        return;
+      }
+      try {
+        checkClientJson(text, m);
+      } catch (err) {
+        fail(typeof id === 'string' ? id : undefined, err);
         return;
       }
       switch (m.t) {
