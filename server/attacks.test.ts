@@ -6,10 +6,16 @@ import { newId } from '../src/lib/backend/refs.ts';
 import { statusOf, type AnyErrorCode, type DocData } from '../src/lib/backend/protocol.ts';
 import { presetPermissions } from './functions/documentDefaults.ts';
 import { readDoc, seed, type Account } from './functions/functionTesting.ts';
+import type { AuthModule } from './auth/service.ts';
+import { SESSION_ENDS } from './auth/sessionEnds.ts';
+import { createBackend } from '../src/lib/backend/index.ts';
+import { memoryStorage } from '../src/lib/backend/auth.ts';
+import WebSocket from 'ws';
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer();
+  // Budgets get their own server below; here they would only stop the many sign-ups.
+  s = await startTestServer({ rateLimits: false });
 });
 afterAll(async () => {
   await s?.close();
@@ -217,5 +223,107 @@ describe('error answers', () => {
     const res = await send();
     expect(res.body).toEqual({ error: { code, message: expect.any(String) } });
     expect(res.status).toBe(statusOf(code));
+  });
+});
+
+describe('a socket that outlives its session', () => {
+  const auth = () => s.ctx.auth as AuthModule;
+
+  /** A signed-in socket listening to its family document, with its first snapshot in. */
+  async function listeningSocket(f: Family, a: Account, idToken = a.idToken) {
+    const c = wsClient(s.url);
+    await c.opened;
+    c.send({ t: 'auth', idToken });
+    await c.until((m) => m.t === 'authed');
+    c.send({ t: 'listen', id: 'fam', doc: `families/${f.familyId}` });
+    await c.until((m) => m.t === 'snapshot' && m.id === 'fam');
+    return c;
+  }
+
+  const signIn = async (a: Account) => (await api(s.url, 'POST', '/api/auth/signIn', { email: a.email, password: 'secret-pass' })).body;
+
+  const rows: [string, (f: Family, a: Account) => Promise<unknown>][] = [
+    ['a password change on another device', async (_f, a) => api(s.url, 'POST', '/api/auth/update', { password: 'brand-new-pass' }, (await signIn(a)).idToken)],
+    ['sessions revoked', (_f, a) => auth().revokeSessions(a.uid)],
+    ['the account disabled', (_f, a) => auth().setDisabled(a.uid, true)],
+    ['the account deleted', (_f, a) => auth().deleteAccount(a.uid)],
+    ['the account removed from its family', (_f, a) => seed(s, { [`users/${a.uid}`]: { family: '' } })]
+  ];
+
+  it.each(rows)('after %s, listens end and commits are refused with unauthenticated', async (_name, end) => {
+    const f = await family();
+    const c = await listeningSocket(f, f.child);
+    // The token is at least a second old, so a change in this second is after it.
+    await new Promise((r) => setTimeout(r, 1100));
+    await end(f, f.child);
+    await c.until((m) => m.t === 'error' && !('id' in m && m.id !== undefined) && m.code === 'unauthenticated');
+    expect(await c.until((m) => m.t === 'error' && 'id' in m && m.id === 'fam')).toMatchObject({ code: 'unauthenticated' });
+    c.send({ t: 'commit', id: 'w1', writes: [{ op: 'update', path: `families/${f.familyId}`, data: { homeworkSubjects: ['Art'] } }] });
+    expect(await c.until((m) => m.t === 'error' && 'id' in m && m.id === 'w1')).toMatchObject({ code: 'unauthenticated' });
+    c.send({ t: 'listen', id: 'again', doc: `families/${f.familyId}` });
+    expect(await c.until((m) => m.t === 'error' && 'id' in m && m.id === 'again')).toMatchObject({ code: 'unauthenticated' });
+    expect((await readDoc(s, `families/${f.familyId}`))?.homeworkSubjects).toBeUndefined();
+    c.ws.close();
+  });
+
+  it('ends when the ID token expires, and a fresh token brings it back', async () => {
+    const f = await family();
+    // A token issued 3598 seconds ago has two seconds left.
+    auth().setClock(() => Date.now() - 3598_000);
+    const old = await signIn(f.child);
+    auth().setClock(() => Date.now());
+    const c = await listeningSocket(f, f.child, old.idToken);
+    await c.until((m) => m.t === 'error' && 'id' in m && m.id === 'fam', 5000);
+    c.send({ t: 'auth', idToken: (await signIn(f.child)).idToken });
+    await c.until((m) => m.t === 'authed' && c.messages.filter((x) => x.t === 'authed').length === 2);
+    c.send({ t: 'commit', id: 'w2', writes: [{ op: 'update', path: `families/${f.familyId}`, data: { homeworkSubjects: ['Art'] } }] });
+    expect(await c.until((m) => 'id' in m && m.id === 'w2')).toMatchObject({ t: 'committed' });
+    c.ws.close();
+  });
+
+  it('answers a refused token with an identity error, not a silent sign-out', async () => {
+    const f = await family();
+    const c = await listeningSocket(f, f.child);
+    c.send({ t: 'auth', idToken: 'forged.token.here' });
+    expect(await c.until((m) => m.t === 'error' && !('id' in m && m.id !== undefined))).toMatchObject({ code: 'unauthenticated' });
+    expect(await c.until((m) => m.t === 'error' && 'id' in m && m.id === 'fam')).toMatchObject({ code: 'unauthenticated' });
+    c.ws.close();
+  });
+
+  it('the client library takes a fresh token by itself and carries on', async () => {
+    const f = await family();
+    const client = createBackend({ baseUrl: s.url, WebSocket: WebSocket as never, storage: memoryStorage() });
+    try {
+      await client.signIn(f.child.email, 'secret-pass');
+      const names: unknown[] = [];
+      const errors: unknown[] = [];
+      client.onSnapshot(client.doc(`families/${f.familyId}`), (snap) => names.push(snap.data()?.homeworkSubjects), (e) => errors.push(e));
+      await expect.poll(() => names.length).toBeGreaterThan(0);
+      await new Promise((r) => setTimeout(r, 1100));
+      // As another node would tell this one: the sessions ended (the refresh token stays good).
+      await seed(s, { [`${SESSION_ENDS}/${f.child.uid}`]: { endedAt: Date.now() } });
+      await client.updateDoc(client.doc(`families/${f.familyId}`), { homeworkSubjects: ['Art'] });
+      await expect.poll(() => names.at(-1)).toEqual(['Art']);
+      expect(errors).toEqual([]);
+    } finally {
+      client.close();
+    }
+  });
+
+  it.runIf(!!process.env.TEST_DATABASE_URL)('ends on every server node of one database', async () => {
+    const other = await startTestServer({ dataDir: s.config.dataDir, databaseSchema: s.config.databaseSchema });
+    try {
+      const f = await family();
+      const c = wsClient(other.url);
+      await c.opened;
+      c.send({ t: 'auth', idToken: f.child.idToken });
+      await c.until((m) => m.t === 'authed');
+      await new Promise((r) => setTimeout(r, 1100));
+      await auth().revokeSessions(f.child.uid);
+      await c.until((m) => m.t === 'error' && m.code === 'unauthenticated');
+      c.ws.close();
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -256,7 +256,8 @@ describe('many listeners under random commits', () => {
           // Any signed-in member may watch a record that is missing, and learns nothing by it.
           const missing = 'doc' in target && (await s.ctx.store.getDoc(target.doc)) === null;
           if (missing && l.error === null) expect(l.docs, context).toEqual([]);
-          else expect(l.error, `${context}: a revoked member's listen ${JSON.stringify(target)}`).toBe('permission-denied');
+          // Leaving the family ends the socket's identity; a socket that signs in again is denied.
+          else expect(['permission-denied', 'unauthenticated'], `${context}: a revoked member's listen ${JSON.stringify(target)}`).toContain(l.error);
           continue;
         }
         if ('doc' in target) {

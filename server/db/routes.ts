@@ -7,10 +7,11 @@ import { validateQuery } from '../../src/lib/backend/query.ts';
 import { checkClientJson } from '../../src/lib/backend/values.ts';
 import { bearerCaller } from '../auth/bearer.ts';
 import type { AppContext, Caller } from '../context.ts';
-import { ApiError, denied, invalid } from '../errors.ts';
+import { ApiError, denied, invalid, unauthenticated } from '../errors.ts';
 import { ANONYMOUS, canReadDoc, checkQuery, listStillShared, sharedListOf, type Principal } from '../rules.ts';
 import { toWire, type Db } from './Db.ts';
 import type { Entry, Subscriber } from './hub.ts';
+import { SocketIdentity } from './SocketIdentity.ts';
 
 const MAX_LISTENS_PER_SOCKET = 1000;
 const LISTEN_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
@@ -69,6 +70,18 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
     let caller: Caller | null = null;
+    const identity = new SocketIdentity(db.hub, (message) => {
+      caller = null;
+      principal = ANONYMOUS;
+      const ended = [...pending, ...listens.keys()];
+      pending.clear();
+      for (const entry of listens.values()) entry.unsub();
+      listens.clear();
+      // Without an id: the socket itself needs a fresh token. Then every listen that ended.
+      send({ t: 'error', code: 'unauthenticated', message });
+      for (const id of ended) send({ t: 'error', id, code: 'unauthenticated', message });
+    });
+    const lapsedError = () => unauthenticated('Send a fresh ID token first.');
     // Authentication is asynchronous; later messages wait for it so they run as the right caller.
     let authed: Promise<void> = Promise.resolve();
     let commits: Promise<void> = Promise.resolve();
@@ -175,6 +188,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           ended = true;
           endListen(id);
         };
+        const lapses = identity.lapses;
         // Every message is checked against the caller's rights as they are when it goes out,
         // not only when the listen began: a document the caller may not read ends the listen.
         let sending: Promise<void> = Promise.resolve();
@@ -189,9 +203,9 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           deltas: m.deltas === true,
           ...(typeof m.since === 'number' ? { since: m.since } : {}),
           send: (text, docs) => {
-            if (ended) return;
+            if (ended || identity.lapses !== lapses) return;
             sending = sending.then(async () => {
-              if (ended) return;
+              if (ended || identity.lapses !== lapses) return;
               if (await check(docs)) sendText(text);
               else endShared();
             });
@@ -266,14 +280,20 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
             const before = caller?.uid ?? null;
             if (token === null || token === undefined || token === '') {
               caller = null;
+              await identity.begin(null);
               send({ t: 'authed', uid: null });
             } else {
+              let verified: Caller | null = null;
               try {
-                caller = await ctx.auth.verifyIdToken(String(token));
-                send({ t: 'authed', uid: caller.uid });
+                verified = await ctx.auth.verifyIdToken(String(token));
               } catch (err) {
-                caller = null;
-                fail(undefined, err);
+                // Not a silent sign-out: the client hears it needs a fresh token, or to sign in.
+                identity.lapse(errorOf(err, ctx).message);
+              }
+              if (verified) {
+                caller = verified;
+                await identity.begin(verified);
+                if (identity.caller === verified) send({ t: 'authed', uid: verified.uid });
               }
             }
             await loadCaller();
@@ -285,7 +305,12 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           send({ t: 'pong' });
           return;
         case 'listen':
-          void authed.then(() => listen(m.id, m as { doc?: unknown; query?: unknown; deltas?: unknown; since?: unknown }).catch((err) => fail(m.id, err)));
+          void authed.then(() =>
+            (identity.lapsed
+              ? Promise.reject(lapsedError())
+              : listen(m.id, m as { doc?: unknown; query?: unknown; deltas?: unknown; since?: unknown })
+            ).catch((err) => fail(m.id, err))
+          );
           return;
         case 'unlisten': {
           pending.delete(m.id);
@@ -302,7 +327,9 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           const commitId = m.commitId;
           commits = commits
             .then(() => authed)
-            .then(() => db.commit(caller, writes, { commitId, ...(principalStale ? {} : { principal }) }))
+            .then(() =>
+              identity.lapsed ? Promise.reject(lapsedError()) : db.commit(caller, writes, { commitId, ...(principalStale ? {} : { principal }) })
+            )
             .then(
               (version) => send({ t: 'committed', id, version }),
               (err) => fail(id, err)
@@ -316,6 +343,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
 
     ws.on('close', () => {
       sockets.delete(ws);
+      identity.stop();
       pending.clear();
       for (const entry of listens.values()) entry.unsub();
       listens.clear();
