@@ -8,3 +8,4 @@ import './registration_utility_fixNoParent_V1.ts';
 import './members_pin_functions.ts';
 import './meals_recipes_getFromURL_V1.ts';
 import './dashboard_runFamilyMigrations_V1.ts';
+import './calendar_ics_functions.ts';
