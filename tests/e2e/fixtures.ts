@@ -35,10 +35,10 @@ export function screenshots(dir: string, settleMs: number) {
  * block) and closed after them. The returned object is filled in once the server is up, so
  * tests use it like the server itself.
  */
-export function ownServer(): TestServer {
+export function ownServer(overrides: Parameters<typeof startTestServer>[0] = {}): TestServer {
   const server = {} as TestServer;
   test.beforeAll(async () => {
-    Object.assign(server, await startTestServer({ staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'build-e2e'), rateLimits: false }));
+    Object.assign(server, await startTestServer({ staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'build-e2e'), rateLimits: false, ...overrides }));
   });
   test.afterAll(async () => {
     await server.close?.();
