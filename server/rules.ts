@@ -243,6 +243,30 @@ async function mayWrite(
   return coll === 'list_items' && (await isPublicTick(before, after, read));
 }
 
+/**
+ * Throws permission-denied unless p may touch the document at path at all, judged by the
+ * path, the caller and whose the document is now (data null = absent), before anything the
+ * write carries is looked at. A 'check' needs read access; every other op the chance of a
+ * write that checkWrite then judges in full.
+ */
+export async function checkWriteAccess(p: Principal, op: string, path: string, data: DocData | null, read: DocReader): Promise<void> {
+  const ok = op === 'check' ? await canReadDoc(p, path, data, read) : await mayWriteAt(p, path, data, read);
+  if (!ok) throw denied();
+}
+
+// Every path mayWrite can allow must pass here too: a new writable path goes in both.
+async function mayWriteAt(p: Principal, path: string, data: DocData | null, read: DocReader): Promise<boolean> {
+  const segs = path.split('/');
+  const [coll, id] = segs;
+  if (segs.length === 4) return coll === 'families' && segs[2] === 'members' && (isMemberOf(p, id) || mayLookUp(p));
+  if (segs.length !== 2) return false;
+  if (coll === 'admins') return hasAdminFlag(p.admin, 'canAccessAdminManagement');
+  if (coll === 'families') return isMemberOf(p, id);
+  if (!FAMILY_RECORDS.has(coll)) return false;
+  if (p.familyId !== null && (data === null || data.familyId === p.familyId)) return true;
+  return coll === 'list_items' && data !== null && (await isSharedListItem(data, read));
+}
+
 // ---------------------------------------------------------------- admins/<uid>
 
 const ADMIN_RECORD_FLAGS: readonly string[] = ['isAdmin', ...ADMIN_FLAGS];
@@ -278,10 +302,15 @@ function mayWriteFamilyRecord(p: Principal, before: DocData | null, after: DocDa
 async function isPublicTick(before: DocData | null, after: DocData | null, read: DocReader): Promise<boolean> {
   if (!before || !after || typeof after.checked !== 'boolean') return false;
   if (changedFields(before, after).some((f) => f !== 'checked')) return false;
-  const listId = asId(before.listId);
+  return isSharedListItem(before, read);
+}
+
+/** An item of a wish list of the item's own family: the public list page shows it. */
+async function isSharedListItem(item: DocData, read: DocReader): Promise<boolean> {
+  const listId = asId(item.listId);
   if (listId === null) return false;
   const list = (await read(`list_lists/${listId}`))?.data;
-  return isWishList(list) && list!.familyId === before.familyId;
+  return isWishList(list) && list!.familyId === item.familyId;
 }
 
 // ---------------------------------------------------------------- families/<fid>

@@ -3,11 +3,11 @@
 import { createHash } from 'node:crypto';
 import type { DocData, QuerySpec, WireDoc, WireWrite } from '../../src/lib/backend/protocol.ts';
 import { COMMIT_ID_PATTERN, COMMIT_ID_TTL_MS, isDocPath } from '../../src/lib/backend/protocol.ts';
-import { applyWrite, checkSize, validateValue } from '../../src/lib/backend/values.ts';
+import { applyWrite, checkFieldPath, checkSize, validateValue } from '../../src/lib/backend/values.ts';
 import { equalityFilter, familyFilter, runQuery, validateQuery } from '../../src/lib/backend/query.ts';
 import type { AppContext, Caller, DocReader } from '../context.ts';
 import { ApiError, denied, invalid } from '../errors.ts';
-import { canReadDoc, checkQuery, checkWrite, loadPrincipal, type Principal } from '../rules.ts';
+import { canReadDoc, checkQuery, checkWrite, checkWriteAccess, loadPrincipal, type Principal } from '../rules.ts';
 import type { DocMutation, StoredDoc } from '../store/Store.ts';
 import { Hub } from './hub.ts';
 import { commitPaths, deriveServerFields } from './derived.ts';
@@ -58,6 +58,8 @@ export function validateWrites(writes: unknown): WireWrite[] {
     if (op === 'set' || op === 'update') {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalid('Write data must be a map.');
       validateValue(data, true);
+      // Update keys are dotted paths; every step must be a field name a set would accept.
+      if (op === 'update') for (const k of Object.keys(data)) checkFieldPath(k);
       out.data = data as DocData;
     }
     if (merge !== undefined) {
@@ -169,6 +171,9 @@ export function createDb(ctx: AppContext) {
         };
         for (const w of writes) {
           const stored = current.get(w.path) ?? null;
+          // Whether the caller may touch the document at all comes first: a size, a transform
+          // or a precondition answered before it would tell a stranger about the document.
+          if (p !== 'server') await checkWriteAccess(p, w.op, w.path, state.get(w.path) ?? null, txRead);
           if (w.ifVersion !== undefined && (stored?.version ?? 0) !== w.ifVersion)
             await refuse(w.path, new ApiError('failed-precondition', `Document ${w.path} has changed.`));
           if (w.exists !== undefined && (stored !== null) !== w.exists)
@@ -186,8 +191,8 @@ export function createDb(ctx: AppContext) {
             if (err instanceof ApiError && err.code === 'not-found') await refuse(w.path, err);
             throw err;
           }
-          if (after) checkSize(w.path, after);
           if (p !== 'server') await checkWrite(p, w.path, before, after, txRead);
+          if (after) checkSize(w.path, after);
           state.set(w.path, after);
           touched.add(w.path);
         }

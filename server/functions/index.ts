@@ -6,3 +6,5 @@ import './registration_create_family_V1.ts';
 import './registration_create_joinFamily_V1.ts';
 import './registration_utility_fixNoParent_V1.ts';
 import './members_pin_functions.ts';
+import './meals_recipes_getFromURL_V1.ts';
+import './dashboard_runFamilyMigrations_V1.ts';

@@ -12,7 +12,7 @@ import type { Caller } from '../context.ts';
 import type { StoredDoc } from '../store/Store.ts';
 import { MEMBER_DEFAULTS, defaultCalendarColors } from './documentDefaults.ts';
 import { defaultOwnedItems } from './familyDefaults.ts';
-import { alreadyInFamily } from './registration_create_family_V1.ts';
+import { alreadyInFamily, memberName } from './registration_create_family_V1.ts';
 import { accountFamily, countWrite, docId, isConflict, sameSecret, serverContext, spend } from './shared.ts';
 import { PIN_NS, PIN_TRIES_NS, pinKey } from './members_pin_shared.ts';
 
@@ -34,7 +34,7 @@ const body = z.object({
   // The address comes from the ID token.
   email: z.string().max(320).optional(),
   accountId: docId,
-  name: z.string().min(1).max(100)
+  name: memberName
 });
 type Body = z.infer<typeof body>;
 

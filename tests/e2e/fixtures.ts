@@ -9,6 +9,7 @@
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing.ts';
+import type { Config } from '../../server/config.ts';
 import { defaultCalendarColors, presetPermissions } from '../../server/functions/documentDefaults.ts';
 import { newId } from '../../src/lib/backend/refs.ts';
 
@@ -35,7 +36,7 @@ export function screenshots(dir: string, settleMs: number) {
  * block) and closed after them. The returned object is filled in once the server is up, so
  * tests use it like the server itself.
  */
-export function ownServer(overrides: Parameters<typeof startTestServer>[0] = {}): TestServer {
+export function ownServer(overrides: Partial<Config> = {}): TestServer {
   const server = {} as TestServer;
   test.beforeAll(async () => {
     Object.assign(server, await startTestServer({ staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'build-e2e'), rateLimits: false, ...overrides }));
