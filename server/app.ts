@@ -20,6 +20,7 @@ import { createStorage } from './storage/storage.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
+import { addFamilyDeletionJob } from './functions/familyDeletion.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 export const VERSION = pkg.version;
@@ -55,6 +56,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const jobs = createJobRunner(ctxNoDb);
   const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs };
   addStandingJobs(jobs, db, push);
+  addFamilyDeletionJob(jobs, ctx);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());

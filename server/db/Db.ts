@@ -10,6 +10,7 @@ import { ApiError, denied, invalid } from '../errors.ts';
 import { canReadDoc, checkQuery, checkWrite, loadPrincipal, type Principal } from '../rules.ts';
 import type { DocMutation, StoredDoc } from '../store/Store.ts';
 import { Hub } from './hub.ts';
+import { checkKeyRightsKept } from '../memberGuards.ts';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 /**
@@ -191,6 +192,7 @@ export function createDb(ctx: AppContext) {
           state.set(w.path, after);
           touched.add(w.path);
         }
+        if (p !== 'server') await checkKeyRightsKept(current, state, (c) => store.listCollection(c));
         const mutations: DocMutation[] = [];
         for (const path of touched) {
           const data = state.get(path) ?? null;

@@ -5,3 +5,7 @@ import './registration_create_family_V1.ts';
 import './registration_create_joinFamily_V1.ts';
 import './registration_utility_fixNoParent_V1.ts';
 import './members_pin_functions.ts';
+import './registration_create_noEmailAccount_V1.ts';
+import './email_notify_joinFamily_V1.ts';
+import './registration_delete_account_V1.ts';
+import './registration_delete_family_V1.ts';
