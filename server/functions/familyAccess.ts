@@ -8,8 +8,7 @@ import { RECENT_SIGN_IN_SECONDS } from '../auth/service.ts';
 import type { RightsHolder } from '../../src/lib/features/family/permissionCatalogue.ts';
 import { accountFamily } from './shared.ts';
 
-/** Families hold at most this many members, profiles without login included. */
-export const MAX_FAMILY_MEMBERS = 12;
+export { MAX_FAMILY_MEMBERS } from '../../src/lib/features/family/familyLimits.ts';
 
 export const notInFamily = () => denied('You are not a member of this family.');
 export const LAST_HOLDER_REFUSAL =
