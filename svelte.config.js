@@ -12,7 +12,7 @@ export default {
   },
   kit: {
     // BUILD_DIR lets the test run keep a build with the development routes beside the real one.
-    adapter: adapter({ pages: outDir, assets: outDir, fallback: 'index.html', strict: false }),
+    adapter: adapter({ pages: outDir, assets: outDir, fallback: 'index.html', strict: false, precompress: true }),
     serviceWorker: { register: false },
     // KIT_OUT_DIR lets two builds of one checkout run side by side.
     outDir: process.env.KIT_OUT_DIR || '.svelte-kit'

@@ -4,6 +4,7 @@ import { benchChoreCheckOff, benchTaskSnapshot } from './tasks.ts';
 import { benchShellBundle, benchShellPaint } from './shell.ts';
 import { benchCacheColdStart, benchOfflineReplay } from './client.ts';
 import { benchCalendarMonth } from './calendar.ts';
+import { benchRecipeImport } from './recipeImport.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
   fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
@@ -11,14 +12,16 @@ const benches: Record<string, { target: string; run: () => Promise<Record<string
   taskSnapshot: { target: '< 20 ms per snapshot of 5,000 tasks', run: () => benchTaskSnapshot() },
   checkoff: { target: 'p95 < 50 ms from click to listener update', run: () => benchChoreCheckOff() },
   // Both read build/: run `npm run build` first.
-  shellBundle: { target: '≤ 150 KB gzip JS on the first load of /auth/user/dashboard', run: () => benchShellBundle() },
+  shellBundle: { target: '≤ 150 KB gzip JS on the first load of /auth/user/dashboard, sent compressed', run: () => benchShellBundle() },
   shellPaint: { target: '< 1 s to the signed-in shell with a warm service worker', run: () => benchShellPaint() },
   // These read build-e2e: run `BUILD_DIR=build-e2e VITE_DEV_ROUTES=1 npm run build` first.
   cacheStart: { target: '< 50 ms from listen to first snapshot of 1,000 cached documents', run: () => benchCacheColdStart() },
   replay: { target: '1,000 queued offline writes confirmed after a reload', run: () => benchOfflineReplay() },
   replayUnshown: { target: 'the same, nothing listening to them', run: () => benchOfflineReplay({ shown: false }) },
   // Reads build/: run `npm run build` first.
-  calendarMonth: { target: '< 200 ms from the first events to the painted month (500 events, 50 weekly)', run: () => benchCalendarMonth() }
+  calendarMonth: { target: '< 200 ms from the first events to the painted month (500 events, 50 weekly)', run: () => benchCalendarMonth() },
+  // Saved pages from ../shared/testdata (or RECIPE_PAGES); --verbose lists the wrong ones.
+  recipeImport: { target: '≥ 90 % of saved recipe pages imported right', run: () => benchRecipeImport() }
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));

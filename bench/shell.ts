@@ -50,13 +50,28 @@ async function setUp(buildDir: string) {
   };
 }
 
-/** The gzip size of every script a first, cold visit to the dashboard loads, until the shell shows. */
+/**
+ * The gzip size of every script a first, cold visit to the dashboard loads, until the shell shows,
+ * and the bytes that visit takes on the wire (headers and bodies as sent, compressed or not).
+ */
 export async function benchShellBundle(buildDir = 'build'): Promise<Record<string, number>> {
   const env = await setUp(buildDir);
   try {
     const context = await env.newContext();
     const page = await context.newPage();
     const scripts = new Map<string, Buffer>();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const scriptRequests = new Set<string>();
+    let wire = 0;
+    let scriptWire = 0;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.type === 'Script') scriptRequests.add(e.requestId);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      wire += e.encodedDataLength;
+      if (scriptRequests.has(e.requestId)) scriptWire += e.encodedDataLength;
+    });
     page.on('response', async (response) => {
       if (response.request().resourceType() !== 'script') return;
       try {
@@ -75,7 +90,13 @@ export async function benchShellBundle(buildDir = 'build'): Promise<Record<strin
       gzip += gzipSync(body, { level: 9 }).length;
     }
     await context.close();
-    return { 'first load JS, gzip KB': gzip / 1024, 'first load JS, raw KB': raw / 1024, scripts: scripts.size };
+    return {
+      'first load JS, gzip KB': gzip / 1024,
+      'first load JS, raw KB': raw / 1024,
+      'first load JS on the wire, KB': scriptWire / 1024,
+      'cold dashboard load on the wire, KB': wire / 1024,
+      scripts: scripts.size
+    };
   } finally {
     await env.close();
   }

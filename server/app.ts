@@ -6,7 +6,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, answerClientError, requestError } from './errors.ts';
+import { parseClientJson } from '../src/lib/backend/values.ts';
 import { openStore } from './store/open.ts';
 import { createMailer } from './auth/mail.ts';
 import { createAuthService, registerAuthRoutes } from './auth/routes.ts';
@@ -21,6 +22,8 @@ import { registerStorageRoutes } from './storage/routes.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
 import { addFamilyDeletionJob } from './functions/familyDeletion.ts';
+import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/health.ts';
+import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 export const VERSION = pkg.version;
@@ -30,6 +33,8 @@ export type ServerContext = AppContext & {
   push: ReturnType<typeof createPush>;
   storage: ReturnType<typeof createStorage>;
   jobs: ReturnType<typeof createJobRunner>;
+  /** The queues the health document reports; a queue registers itself here. */
+  health: HealthQueues;
 };
 
 export interface BuiltApp {
@@ -37,36 +42,63 @@ export interface BuiltApp {
   ctx: ServerContext;
 }
 
+// Files under _app/immutable/ carry a content hash in their name, so a browser may keep them for good.
+const IMMUTABLE_ASSETS = /[\\/]_app[\\/]immutable[\\/]/;
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+// Everything else (the boot page, the workers, pictures) keeps its name across builds: revalidate each time.
+const REVALIDATE_CACHE = 'no-cache';
+
+function cacheControlFor(filePath: string): string {
+  return IMMUTABLE_ASSETS.test(filePath) ? IMMUTABLE_CACHE : REVALIDATE_CACHE;
+}
+
 export async function buildApp(config: Config): Promise<BuiltApp> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: 6 * 1024 * 1024,
     trustProxy: config.trustProxy,
+    // Requests that never reach a route (a bad URL, headers too large) answer in the same shape.
+    frameworkErrors: (err, _req, reply) => {
+      const e = requestError(400, err.message);
+      void reply.code(e.status as never).send(e.toBody() as never);
+    },
+    clientErrorHandler: answerClientError,
     // Our ids never repeat slashes; keep URLs exactly as sent.
     routerOptions: { ignoreTrailingSlash: false }
   });
   const store = await openStore(config);
-  const mail = createMailer(config, app.log);
+  const health = createServerHealth(store, REMINDER_SCAN_STATE);
+  const mail = health.countMail(createMailer(config, app.log));
   const base = { config, store, log: app.log, mail } as Omit<AppContext, 'auth'>;
   const auth = createAuthService(base);
   const ctxNoDb: AppContext = { ...base, auth };
   const db = createDb(ctxNoDb);
-  const push = createPush(ctxNoDb);
+  const push = health.countPush(createPush(ctxNoDb));
   const storage = createStorage(config.dataDir);
   const jobs = createJobRunner(ctxNoDb);
-  const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs };
+  const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs, health: health.queues };
   addStandingJobs(jobs, db, push);
   addFamilyDeletionJob(jobs, ctx);
+  addHealthJob(jobs, health.queues, db);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());
     const fe = err as FastifyError;
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
-      const code = fe.statusCode === 413 ? 'invalid-argument' : fe.statusCode === 404 ? 'not-found' : 'invalid-argument';
-      return reply.status(fe.statusCode === 413 ? 413 : 400).send({ error: { code, message: fe.message } });
+      const e = requestError(fe.statusCode, fe.message);
+      return reply.status(e.status).send(e.toBody());
     }
     req.log.error({ err }, 'request failed');
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error.' } });
+  });
+  // Client JSON never holds a key that could reach a prototype (see parseClientJson).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? undefined : parseClientJson(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
   });
 
   // Frames a little over our limit still get a proper error reply; far larger ones are cut off by ws.
@@ -82,7 +114,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const staticDir = config.staticDir;
   const hasClient = staticDir !== null && existsSync(join(staticDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; the best one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path))
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];

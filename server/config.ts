@@ -21,6 +21,8 @@ export interface Config {
   staticDir: string | null;
   /** Lets tests register push endpoints on 127.0.0.1. */
   allowLoopbackPush: boolean;
+  /** Lets the recipe import fetch pages from 127.0.0.1 (tests only; never in production). */
+  allowLoopbackFetch: boolean;
   /** Extra CA certificates (PEM) trusted for push endpoints, e.g. a local test receiver's. */
   pushExtraCa: string | null;
   /** Trust X-Forwarded-For (only behind a reverse proxy that sets it). */
@@ -86,6 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .filter(Boolean),
     staticDir: env.STATIC_DIR === '' ? null : resolve(env.STATIC_DIR ?? './build'),
     allowLoopbackPush: flag(env.ALLOW_LOOPBACK_PUSH, false),
+    allowLoopbackFetch: flag(env.ALLOW_LOOPBACK_FETCH, false),
     pushExtraCa: env.PUSH_EXTRA_CA_FILE ? readFileSync(env.PUSH_EXTRA_CA_FILE, 'utf8') : null,
     trustProxy: flag(env.TRUST_PROXY, false),
     mailFrom: env.MAIL_FROM || null,

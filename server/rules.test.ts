@@ -70,6 +70,8 @@ const DOCS: Record<string, DocData> = {
   'admins/uUnflagged': { ...ALL_ADMIN_FLAGS, isAdmin: false },
   'admins/uHealth': { isAdmin: true, canAccessHealth: true },
   'admins/uSupport': { isAdmin: true, canLookUpFamilyBasicSupport: true },
+  'admins/uManager': { isAdmin: true, canAccessAdminManagement: true, canAccessStatistics: true },
+  'admins/uProxyStaff': { isAdmin: true, canProxy: true, nickname: 'Kim' },
   'chore_chores/c1': { familyId: LANE, name: 'Dishes', done: false, assignedTo: ['uChild'] },
   'calendar_events/e1': { familyId: LANE, name: 'No dates' },
   'list_lists/wish': { familyId: LANE, type: 'Wish List', name: 'Birthday' },
@@ -88,7 +90,7 @@ const DOCS: Record<string, DocData> = {
 const asStored = (path: string, data: DocData) => ({ path, collection: path.slice(0, path.lastIndexOf('/')), data, version: 1 });
 const readFixture: DocReader = async (path) => (DOCS[path] ? asStored(path, DOCS[path]) : null);
 
-type Role = 'anon' | 'parent' | 'child' | 'sitter' | 'outsider' | 'admin' | 'bareAdmin' | 'unflagged' | 'healthAdmin' | 'support';
+type Role = 'anon' | 'parent' | 'child' | 'sitter' | 'outsider' | 'admin' | 'bareAdmin' | 'unflagged' | 'healthAdmin' | 'support' | 'manager';
 const UIDS: Record<Exclude<Role, 'anon'>, string> = {
   parent: 'uParent',
   child: 'uChild',
@@ -98,7 +100,8 @@ const UIDS: Record<Exclude<Role, 'anon'>, string> = {
   bareAdmin: 'uBareAdmin',
   unflagged: 'uUnflagged',
   healthAdmin: 'uHealth',
-  support: 'uSupport'
+  support: 'uSupport',
+  manager: 'uManager'
 };
 
 const principals = {} as Record<Role, Principal>;
@@ -266,6 +269,19 @@ describe('server-only documents', () => {
     ['parent', 'admins/uParent', false]
   ])('%s setting %s → %s', async (who, path, allowed) => {
     expect(await mayWrite(who, path, ALL_ADMIN_FLAGS)).toBe(allowed);
+  });
+
+  // uManager holds admin management and statistics only.
+  it.each<[string, string, DocData | null, boolean]>([
+    ['grants a right it holds', 'admins/uChild', { isAdmin: true, canAccessStatistics: true, nickname: 'Cam' }, true],
+    ['grants a right it lacks', 'admins/uChild', { isAdmin: true, canProxy: true }, false],
+    ['renames staff, keeping a right it lacks', 'admins/uProxyStaff', { isAdmin: true, canProxy: true, nickname: 'Kimberly' }, true],
+    ['withdraws every right, also ones it lacks', 'admins/uProxyStaff', { isAdmin: false, canProxy: false, nickname: '' }, true],
+    ['adds a field that is no right', 'admins/uChild', { isAdmin: true, isSuperAdmin: true }, false],
+    ['stores a right as text', 'admins/uChild', { isAdmin: true, canAccessStatistics: 'yes' }, false],
+    ['stores a nickname that is no text', 'admins/uChild', { isAdmin: true, nickname: 7 }, false]
+  ])('an admin manager who %s → %s', async (_what, path, after, allowed) => {
+    expect(await mayWrite('manager', path, after)).toBe(allowed);
   });
 });
 

@@ -4,7 +4,7 @@ import type { DocData, JsonValue, QuerySpec } from '../src/lib/backend/protocol.
 import { ID_PATTERN } from '../src/lib/backend/protocol.ts';
 import { deepEqual } from '../src/lib/backend/values.ts';
 import type { Caller, DocReader } from './context.ts';
-import type { AdminFlag } from './auth/admins.ts';
+import { ADMIN_FLAGS, type AdminFlag } from './auth/admins.ts';
 import { STAR_ACTION_KEYS } from '../src/lib/core/defaults.ts';
 import { denied } from './errors.ts';
 
@@ -68,7 +68,9 @@ type AnyOf = ReadonlyArray<readonly [section: string, flag: string]>;
 const holdsAny = (p: Principal, flags: AnyOf) => flags.some(([s, f]) => hasPermission(p.member, s, f));
 const isMemberOf = (p: Principal, familyId: JsonValue | undefined) =>
   p.familyId !== null && familyId === p.familyId;
-const mayLookUp = (p: Principal) => LOOK_UP_FLAGS.some((f) => hasAdminFlag(p.admin, f));
+/** Whether an `admins/<uid>` record holds any of the family look-up rights. */
+export const mayLookUpFamilies = (admin: DocData | null | undefined) => LOOK_UP_FLAGS.some((f) => hasAdminFlag(admin, f));
+const mayLookUp = (p: Principal) => mayLookUpFamilies(p.admin);
 
 // ------------------------------------------------------------------ collections
 
@@ -234,11 +236,58 @@ async function mayWrite(
   }
   if (segs.length !== 2) return false;
   // users, admin, admin_counts and admin_proxy_records are written by the server alone.
-  if (coll === 'admins') return hasAdminFlag(p.admin, 'canAccessAdminManagement');
+  if (coll === 'admins') return mayWriteAdminRecord(p, before, after);
   if (coll === 'families') return mayWriteFamily(p, id, before, after, read);
   if (!FAMILY_RECORDS.has(coll)) return false;
   if (mayWriteFamilyRecord(p, before, after)) return true;
   return coll === 'list_items' && (await isPublicTick(before, after, read));
+}
+
+/**
+ * Throws permission-denied unless p may touch the document at path at all, judged by the
+ * path, the caller and whose the document is now (data null = absent), before anything the
+ * write carries is looked at. A 'check' needs read access; every other op the chance of a
+ * write that checkWrite then judges in full.
+ */
+export async function checkWriteAccess(p: Principal, op: string, path: string, data: DocData | null, read: DocReader): Promise<void> {
+  const ok = op === 'check' ? await canReadDoc(p, path, data, read) : await mayWriteAt(p, path, data, read);
+  if (!ok) throw denied();
+}
+
+// Every path mayWrite can allow must pass here too: a new writable path goes in both.
+async function mayWriteAt(p: Principal, path: string, data: DocData | null, read: DocReader): Promise<boolean> {
+  const segs = path.split('/');
+  const [coll, id] = segs;
+  if (segs.length === 4) return coll === 'families' && segs[2] === 'members' && (isMemberOf(p, id) || mayLookUp(p));
+  if (segs.length !== 2) return false;
+  if (coll === 'admins') return hasAdminFlag(p.admin, 'canAccessAdminManagement');
+  if (coll === 'families') return isMemberOf(p, id);
+  if (!FAMILY_RECORDS.has(coll)) return false;
+  if (p.familyId !== null && (data === null || data.familyId === p.familyId)) return true;
+  return coll === 'list_items' && data !== null && (await isSharedListItem(data, read));
+}
+
+// ---------------------------------------------------------------- admins/<uid>
+
+const ADMIN_RECORD_FLAGS: readonly string[] = ['isAdmin', ...ADMIN_FLAGS];
+const NICKNAME_LIMIT = 100;
+
+/**
+ * Admin managers edit records of the known flags and a nickname, and grant only rights they
+ * hold themselves. Withdrawing is open to every manager. The accounts of ADMIN_EMAILS get
+ * every right back at each start, so no edit locks the staff out for good.
+ */
+function mayWriteAdminRecord(p: Principal, before: DocData | null, after: DocData | null): boolean {
+  if (!hasAdminFlag(p.admin, 'canAccessAdminManagement')) return false;
+  if (after === null) return true;
+  for (const [field, value] of Object.entries(after)) {
+    if (field === 'nickname') {
+      if (typeof value !== 'string' || value.length > NICKNAME_LIMIT) return false;
+    } else if (!ADMIN_RECORD_FLAGS.includes(field) || typeof value !== 'boolean') {
+      return false;
+    }
+  }
+  return ADMIN_FLAGS.every((f) => after[f] !== true || before?.[f] === true || hasAdminFlag(p.admin, f));
 }
 
 /** Records are created, changed and removed only inside the caller's family, and never moved out of it. */
@@ -253,10 +302,15 @@ function mayWriteFamilyRecord(p: Principal, before: DocData | null, after: DocDa
 async function isPublicTick(before: DocData | null, after: DocData | null, read: DocReader): Promise<boolean> {
   if (!before || !after || typeof after.checked !== 'boolean') return false;
   if (changedFields(before, after).some((f) => f !== 'checked')) return false;
-  const listId = asId(before.listId);
+  return isSharedListItem(before, read);
+}
+
+/** An item of a wish list of the item's own family: the public list page shows it. */
+async function isSharedListItem(item: DocData, read: DocReader): Promise<boolean> {
+  const listId = asId(item.listId);
   if (listId === null) return false;
   const list = (await read(`list_lists/${listId}`))?.data;
-  return isWishList(list) && list!.familyId === before.familyId;
+  return isWishList(list) && list!.familyId === item.familyId;
 }
 
 // ---------------------------------------------------------------- families/<fid>

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { loadConfig, type Config } from './config.ts';
 import { buildApp, type BuiltApp } from './app.ts';
 import { dropSchema } from './store/postgres.ts';
+import WebSocket from 'ws';
+import type { ServerMessage } from '../src/lib/backend/protocol.ts';
 
 export interface TestServer extends BuiltApp {
   url: string;
@@ -78,4 +80,37 @@ export async function newAccount(base: string, email?: string, password = 'secre
   const res = await api(base, 'POST', '/api/auth/signUp', { email: addr, password });
   if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
   return { uid: res.body.user.uid, idToken: res.body.idToken, refreshToken: res.body.refreshToken, email: addr };
+}
+
+/** A raw protocol client: collects every message it receives. */
+export function wsClient(url: string) {
+  const ws = new WebSocket(url.replace('http', 'ws') + '/api/db/listen');
+  const messages: ServerMessage[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (raw) => {
+    messages.push(JSON.parse(raw.toString()));
+    for (const w of waiters.splice(0)) w();
+  });
+  const opened = new Promise<void>((res, rej) => {
+    ws.once('open', () => res());
+    ws.once('error', rej);
+  });
+  return {
+    ws,
+    messages,
+    opened,
+    send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
+    async until(pred: (m: ServerMessage) => boolean, timeoutMs = 5000): Promise<ServerMessage> {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = messages.find(pred);
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error(`timed out; got ${JSON.stringify(messages)}`);
+        await new Promise<void>((r) => {
+          waiters.push(r);
+          setTimeout(r, 50);
+        });
+      }
+    }
+  };
 }

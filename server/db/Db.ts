@@ -3,13 +3,14 @@
 import { createHash } from 'node:crypto';
 import type { DocData, QuerySpec, WireDoc, WireWrite } from '../../src/lib/backend/protocol.ts';
 import { COMMIT_ID_PATTERN, COMMIT_ID_TTL_MS, isDocPath } from '../../src/lib/backend/protocol.ts';
-import { applyWrite, checkSize, validateValue } from '../../src/lib/backend/values.ts';
+import { applyWrite, checkFieldPath, checkSize, validateValue } from '../../src/lib/backend/values.ts';
 import { equalityFilter, familyFilter, runQuery, validateQuery } from '../../src/lib/backend/query.ts';
 import type { AppContext, Caller, DocReader } from '../context.ts';
 import { ApiError, denied, invalid } from '../errors.ts';
-import { canReadDoc, checkQuery, checkWrite, loadPrincipal, type Principal } from '../rules.ts';
+import { canReadDoc, checkQuery, checkWrite, checkWriteAccess, loadPrincipal, type Principal } from '../rules.ts';
 import type { DocMutation, StoredDoc } from '../store/Store.ts';
 import { Hub } from './hub.ts';
+import { commitPaths, deriveServerFields } from './derived.ts';
 import { checkKeyRightsKept } from '../memberGuards.ts';
 
 export const MAX_WRITES_PER_COMMIT = 500;
@@ -58,6 +59,8 @@ export function validateWrites(writes: unknown): WireWrite[] {
     if (op === 'set' || op === 'update') {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalid('Write data must be a map.');
       validateValue(data, true);
+      // Update keys are dotted paths; every step must be a field name a set would accept.
+      if (op === 'update') for (const k of Object.keys(data)) checkFieldPath(k);
       out.data = data as DocData;
     }
     if (merge !== undefined) {
@@ -103,8 +106,7 @@ export function createDb(ctx: AppContext) {
   }
 
   async function listCollection(q: QuerySpec): Promise<StoredDoc[]> {
-    const top = !q.collection.includes('/');
-    return store.listCollection(q.collection, top ? familyFilter(q) : undefined);
+    return store.queryCandidates(q);
   }
 
   return {
@@ -138,7 +140,7 @@ export function createDb(ctx: AppContext) {
     async commit(actor: Actor, rawWrites: unknown, opts: CommitOptions = {}): Promise<number> {
       const writes = validateWrites(rawWrites);
       const idPath = commitIdPath(actor, opts.commitId);
-      const paths = [...new Set(writes.map((w) => w.path))].sort();
+      const paths = commitPaths(writes, actor !== 'server');
       let outcome;
       try {
         outcome = await store.commit(idPath ? [...paths, idPath] : paths, async (current, txRead) => {
@@ -170,6 +172,9 @@ export function createDb(ctx: AppContext) {
         };
         for (const w of writes) {
           const stored = current.get(w.path) ?? null;
+          // Whether the caller may touch the document at all comes first: a size, a transform
+          // or a precondition answered before it would tell a stranger about the document.
+          if (p !== 'server') await checkWriteAccess(p, w.op, w.path, state.get(w.path) ?? null, txRead);
           if (w.ifVersion !== undefined && (stored?.version ?? 0) !== w.ifVersion)
             await refuse(w.path, new ApiError('failed-precondition', `Document ${w.path} has changed.`));
           if (w.exists !== undefined && (stored !== null) !== w.exists)
@@ -187,11 +192,13 @@ export function createDb(ctx: AppContext) {
             if (err instanceof ApiError && err.code === 'not-found') await refuse(w.path, err);
             throw err;
           }
-          if (after) checkSize(w.path, after);
           if (p !== 'server') await checkWrite(p, w.path, before, after, txRead);
+          if (after) checkSize(w.path, after);
           state.set(w.path, after);
           touched.add(w.path);
         }
+        // The server's own writes say what they mean; the client's get the server's fields added.
+        if (p !== 'server') deriveServerFields(new Map([...current].map(([path, doc]) => [path, doc?.data ?? null])), state, touched, now);
         if (p !== 'server') await checkKeyRightsKept(current, state, (c) => store.listCollection(c));
         const mutations: DocMutation[] = [];
         for (const path of touched) {

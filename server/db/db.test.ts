@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { api, newAccount, startTestServer, type TestServer } from '../testing.ts';
+import { api, newAccount, startTestServer, wsClient, type TestServer } from '../testing.ts';
 import type { QuerySpec, ServerMessage, WireWrite } from '../../src/lib/backend/protocol.ts';
 import { ApiError } from '../errors.ts';
 
@@ -225,39 +225,6 @@ describe('HTTP edge', () => {
   });
 });
 
-/** A raw protocol client: collects every message it receives. */
-function wsClient(url: string) {
-  const ws = new WebSocket(url.replace('http', 'ws') + '/api/db/listen');
-  const messages: ServerMessage[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
-    messages.push(JSON.parse(raw.toString()));
-    for (const w of waiters.splice(0)) w();
-  });
-  const opened = new Promise<void>((res, rej) => {
-    ws.once('open', () => res());
-    ws.once('error', rej);
-  });
-  return {
-    ws,
-    messages,
-    opened,
-    send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
-    async until(pred: (m: ServerMessage) => boolean, timeoutMs = 5000): Promise<ServerMessage> {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = messages.find(pred);
-        if (found) return found;
-        if (Date.now() > deadline) throw new Error(`timed out; got ${JSON.stringify(messages)}`);
-        await new Promise<void>((r) => {
-          waiters.push(r);
-          setTimeout(r, 50);
-        });
-      }
-    }
-  };
-}
-
 describe('realtime', () => {
   it('always sends a first snapshot, and fans every commit out to every matching listener', async () => {
     await commit([
@@ -326,8 +293,12 @@ describe('realtime', () => {
     c.send({ t: 'listen', id: 'm', query: { collection: 'families/FAMLEAVE/members' } });
     await c.until((m) => m.t === 'snapshot' && m.id === 'm');
     await commit([set(`users/${acct.uid}`, { family: 'ELSEWHERE' })]);
+    // Leaving the family ends the socket's identity; a fresh token then listens as the account is now.
     const err = await c.until((m) => m.t === 'error' && m.id === 'm');
-    expect(err).toMatchObject({ code: 'permission-denied' });
+    expect(err).toMatchObject({ code: 'unauthenticated' });
+    c.send({ t: 'auth', idToken: acct.idToken });
+    c.send({ t: 'listen', id: 'm2', query: { collection: 'families/FAMLEAVE/members' } });
+    expect(await c.until((m) => m.t === 'error' && m.id === 'm2')).toMatchObject({ code: 'permission-denied' });
     const seen = c.messages.length;
     await commit([set('families/FAMLEAVE/members/other', { name: 'secret new name' })]);
     await new Promise((r) => setTimeout(r, 200));

@@ -2,7 +2,7 @@
 // its result set is kept current from the commits, and each snapshot text is built once
 // per watch and sent to every subscriber with only its listen id spliced in.
 import type { ChangeType, DocData, QuerySpec, WireChange } from '../../src/lib/backend/protocol.ts';
-import { compareForQuery, familyFilter, matchesQuery, queryKey, runQuery } from '../../src/lib/backend/query.ts';
+import { compareForQuery, matchesQuery, queryKey, runQuery } from '../../src/lib/backend/query.ts';
 import type { Store, StoredDoc } from '../store/Store.ts';
 
 export interface Subscriber {
@@ -140,8 +140,7 @@ class QueryWatch extends Watch {
     this.cmp = compareForQuery(querySpec);
   }
   protected async fetch(): Promise<Entry[]> {
-    const top = !this.querySpec.collection.includes('/');
-    const docs = await this.store.listCollection(this.querySpec.collection, top ? familyFilter(this.querySpec) : undefined);
+    const docs = await this.store.queryCandidates(this.querySpec);
     return runQuery(this.querySpec, docs).map((d: StoredDoc) => entryOf(d.path, d.data, d.version));
   }
   entries(): Entry[] {

@@ -4,11 +4,13 @@ import type { WebSocket } from 'ws';
 import type { ClientMessage, QuerySpec, ServerMessage, WireDoc } from '../../src/lib/backend/protocol.ts';
 import { isDocPath, MAX_FRAME_BYTES, PING_INTERVAL_MS } from '../../src/lib/backend/protocol.ts';
 import { validateQuery } from '../../src/lib/backend/query.ts';
+import { checkClientJson } from '../../src/lib/backend/values.ts';
 import { bearerCaller } from '../auth/bearer.ts';
 import type { AppContext, Caller } from '../context.ts';
-import { ApiError, denied, invalid } from '../errors.ts';
+import { ApiError, denied, invalid, unauthenticated } from '../errors.ts';
 import { ANONYMOUS, canReadDoc, checkQuery, listStillShared, sharedListOf } from '../rules.ts';
 import { toWire, type Db } from './Db.ts';
+import { SocketIdentity } from './SocketIdentity.ts';
 
 const MAX_LISTENS_PER_SOCKET = 1000;
 const LISTEN_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
@@ -67,6 +69,17 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
     let caller: Caller | null = null;
+    const identity = new SocketIdentity(db.hub, (message) => {
+      caller = null;
+      const ended = [...pending, ...listens.keys()];
+      pending.clear();
+      for (const entry of listens.values()) entry.unsub();
+      listens.clear();
+      // Without an id: the socket itself needs a fresh token. Then every listen that ended.
+      send({ t: 'error', code: 'unauthenticated', message });
+      for (const id of ended) send({ t: 'error', id, code: 'unauthenticated', message });
+    });
+    const lapsedError = () => unauthenticated('Send a fresh ID token first.');
     // Authentication is asynchronous; later messages wait for it so they run as the right caller.
     let authed: Promise<void> = Promise.resolve();
     let commits: Promise<void> = Promise.resolve();
@@ -157,10 +170,11 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           }
           send({ t: 'error', id, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
         };
+        const lapses = identity.lapses;
         const sub = {
           id,
           send: (text: string) => {
-            if (ended) return;
+            if (ended || identity.lapses !== lapses) return;
             if (shared !== null && shared === m.doc && !stillShared(text)) return endShared();
             sendText(text);
           }
@@ -208,8 +222,9 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
         return;
       }
       let m: ClientMessage;
+      const text = raw.toString('utf8');
       try {
-        m = JSON.parse(raw.toString('utf8')) as ClientMessage;
+        m = JSON.parse(text) as ClientMessage;
         if (typeof m !== 'object' || m === null || typeof m.t !== 'string') throw new Error('shape');
       } catch {
         fail(undefined, invalid('Messages must be JSON objects with a "t" field.'));
@@ -220,6 +235,12 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
         fail(undefined, invalid('This message needs an id.'));
         return;
       }
+      try {
+        checkClientJson(text, m);
+      } catch (err) {
+        fail(typeof id === 'string' ? id : undefined, err);
+        return;
+      }
       switch (m.t) {
         case 'auth': {
           const token = m.idToken;
@@ -227,14 +248,20 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
             const before = caller?.uid ?? null;
             if (token === null || token === undefined || token === '') {
               caller = null;
+              await identity.begin(null);
               send({ t: 'authed', uid: null });
             } else {
+              let verified: Caller | null = null;
               try {
-                caller = await ctx.auth.verifyIdToken(String(token));
-                send({ t: 'authed', uid: caller.uid });
+                verified = await ctx.auth.verifyIdToken(String(token));
               } catch (err) {
-                caller = null;
-                fail(undefined, err);
+                // Not a silent sign-out: the client hears it needs a fresh token, or to sign in.
+                identity.lapse(errorOf(err, ctx).message);
+              }
+              if (verified) {
+                caller = verified;
+                await identity.begin(verified);
+                if (identity.caller === verified) send({ t: 'authed', uid: verified.uid });
               }
             }
             const now = caller?.uid ?? null;
@@ -247,7 +274,9 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           send({ t: 'pong' });
           return;
         case 'listen':
-          void authed.then(() => listen(m.id, m as { doc?: unknown; query?: unknown }).catch((err) => fail(m.id, err)));
+          void authed.then(() =>
+            (identity.lapsed ? Promise.reject(lapsedError()) : listen(m.id, m as { doc?: unknown; query?: unknown })).catch((err) => fail(m.id, err))
+          );
           return;
         case 'unlisten': {
           pending.delete(m.id);
@@ -264,7 +293,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           const commitId = m.commitId;
           commits = commits
             .then(() => authed)
-            .then(() => db.commit(caller, writes, { commitId }))
+            .then(() => (identity.lapsed ? Promise.reject(lapsedError()) : db.commit(caller, writes, { commitId })))
             .then(
               (version) => send({ t: 'committed', id, version }),
               (err) => fail(id, err)
@@ -278,6 +307,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
 
     ws.on('close', () => {
       sockets.delete(ws);
+      identity.stop();
       pending.clear();
       for (const entry of listens.values()) entry.unsub();
       listens.clear();

@@ -5,7 +5,7 @@ import { defineFunction } from './registry.ts';
 import { ApiError, denied, invalid } from '../errors.ts';
 import { hasAdminFlag } from '../rules.ts';
 import { newId } from '../../src/lib/backend/refs.ts';
-import { accountFamily, docId, serverContext } from './shared.ts';
+import { accountFamily, countWrite, docId, serverContext } from './shared.ts';
 
 const notAuthorised = () => denied('Not authorised to proxy');
 const unknownUser = () => new ApiError('not-found', 'Unknown user');
@@ -39,13 +39,15 @@ export default defineFunction({
     const family = await ctx.db.getDoc('server', `families/${familyId}`);
     if (family?.data.allowSupportProxy !== true) throw denied('Family has not allowed support proxy');
 
+    const now = Date.now();
     await ctx.db.commit('server', [
       {
         op: 'set',
         path: `admin_proxy_records/${newId()}`,
-        data: { targetUid: body.targetUid, operatorUid: me.uid, reason, timestamp: Date.now() },
+        data: { targetUid: body.targetUid, operatorUid: me.uid, reason, timestamp: now },
         ifVersion: 0
-      }
+      },
+      countWrite('proxy_counts', now)
     ]);
     const token = await ctx.auth.mintCustomToken(body.targetUid);
     return { success: true, token };

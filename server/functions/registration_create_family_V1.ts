@@ -6,7 +6,7 @@ import { ApiError, denied } from '../errors.ts';
 import type { WireWrite } from '../../src/lib/backend/protocol.ts';
 import { newId } from '../../src/lib/backend/refs.ts';
 import { founderMemberDocument, newFamilyDocument, newFamilyPin } from './familyDefaults.ts';
-import { accountFamily, docId, isConflict, monthKey, serverContext } from './shared.ts';
+import { accountFamily, countWrite, docId, isConflict, serverContext } from './shared.ts';
 
 /** IANA zone names are words joined by "/"; anything else never reaches a date library. */
 const ZONE_NAME = /^[A-Za-z0-9_+-]+(\/[A-Za-z0-9_+-]+){0,3}$/;
@@ -21,9 +21,12 @@ function knownZone(name: string): string {
   }
 }
 
+// Names are checked and stored without the blanks around them; the sign-up form checks the same.
+export const memberName = z.string().trim().min(1).max(100);
+
 const body = z.object({
-  name: z.string().min(1).max(100),
-  lastName: z.string().min(1).max(100),
+  name: memberName,
+  lastName: memberName,
   // The address comes from the ID token; the typed one is only checked for shape.
   email: z.string().max(320).optional(),
   userId: docId,
@@ -68,12 +71,7 @@ export default defineFunction({
       { op: 'set', path: `families/${familyId}/members/${me.uid}`, data: member, ifVersion: 0 },
       // Conditioned on the account document as read, so two racing calls found one family, not two.
       { op: 'set', path: `users/${me.uid}`, data: { family: familyId }, merge: true, ifVersion: account.version },
-      {
-        op: 'set',
-        path: 'admin_counts/signup_counts',
-        data: { allTime: { $transform: 'increment', value: 1 }, [monthKey(now)]: { $transform: 'increment', value: 1 } },
-        merge: true
-      }
+      countWrite('signup_counts', now)
     ];
     try {
       await ctx.db.commit('server', writes);

@@ -12,8 +12,8 @@ import type { Caller } from '../context.ts';
 import type { StoredDoc } from '../store/Store.ts';
 import { MEMBER_DEFAULTS, defaultCalendarColors } from './documentDefaults.ts';
 import { defaultOwnedItems } from './familyDefaults.ts';
-import { alreadyInFamily } from './registration_create_family_V1.ts';
-import { accountFamily, docId, isConflict, sameSecret, serverContext, spend } from './shared.ts';
+import { alreadyInFamily, memberName } from './registration_create_family_V1.ts';
+import { accountFamily, countWrite, docId, isConflict, sameSecret, serverContext, spend } from './shared.ts';
 import { PIN_NS, PIN_TRIES_NS, pinKey } from './members_pin_shared.ts';
 
 export const JOIN_LIMITS = {
@@ -34,7 +34,7 @@ const body = z.object({
   // The address comes from the ID token.
   email: z.string().max(320).optional(),
   accountId: docId,
-  name: z.string().min(1).max(100)
+  name: memberName
 });
 type Body = z.infer<typeof body>;
 
@@ -169,6 +169,7 @@ async function joinOnce(ctx: ServerContext, me: Caller, b: Body): Promise<typeof
   const familyRenamed = renameId(family.data, from, to) as DocData;
   core.push({ op: 'set', path: famPath, data: familyRenamed, ifVersion: family.version });
   core.push(...renameWrites(members.filter((d) => d.path !== profilePath), from, to));
+  core.push(countWrite('join_counts', now));
 
   const records = [];
   for (const collection of FAMILY_RECORDS) {

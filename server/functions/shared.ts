@@ -6,7 +6,7 @@ import type { AppContext } from '../context.ts';
 import type { ServerContext } from '../app.ts';
 import { ApiError } from '../errors.ts';
 import { RateLimiter, type RateLimit } from '../auth/RateLimiter.ts';
-import { ID_PATTERN } from '../../src/lib/backend/protocol.ts';
+import { ID_PATTERN, type WireWrite } from '../../src/lib/backend/protocol.ts';
 
 /** Handlers are given the whole server context; the registry only names its common part. */
 export function serverContext(ctx: AppContext): ServerContext {
@@ -49,6 +49,16 @@ export function sameSecret(given: string, stored: string): boolean {
 /** "yyyy-MM" of an instant in UTC, the period key of the usage counters. */
 export function monthKey(ms: number): string {
   return new Date(ms).toISOString().slice(0, 7);
+}
+
+/**
+ * The write that adds one to a usage counter of `admin_counts`, for all time and for the
+ * month of `now`, as part of the commit of what it counts. Increments are applied inside the
+ * commit's transaction, so concurrent commits never lose a count.
+ */
+export function countWrite(counter: 'signup_counts' | 'join_counts' | 'proxy_counts' | (string & {}), now: number): WireWrite {
+  const one = { $transform: 'increment', value: 1 } as const;
+  return { op: 'set', path: `admin_counts/${counter}`, data: { allTime: one, [monthKey(now)]: one }, merge: true };
 }
 
 /** Whether a commit failed because a document changed since it was read. */

@@ -7,6 +7,8 @@ const NS = 'job_runs';
 export interface JobDef {
   name: string;
   everyMs: number;
+  /** Also runs once as soon as the jobs start, instead of only after the first period. */
+  runAtStart?: boolean;
   run(ctx: AppContext): Promise<void>;
 }
 
@@ -32,9 +34,9 @@ export function createJobRunner(ctx: AppContext) {
   }
 
   function schedule(job: JobDef) {
-    const t = setInterval(() => {
-      runNow(job.name).catch((err) => ctx.log.error({ err, job: job.name }, 'job failed'));
-    }, job.everyMs);
+    const tick = () => void runNow(job.name).catch((err) => ctx.log.error({ err, job: job.name }, 'job failed'));
+    if (job.runAtStart) tick();
+    const t = setInterval(tick, job.everyMs);
     t.unref();
     timers.set(job.name, t);
   }

@@ -30,6 +30,8 @@ const CLAIM_RETENTION_MS = CATCH_UP_MS + 2 * 24 * 60 * 60_000;
 const NS_STATE = 'reminders';
 const NS_SENT = 'reminder_sent';
 const LAST_SCAN_KEY = 'lastScan';
+/** Where the instant of the last whole scan is kept (the health document reads how long ago it was). */
+export const REMINDER_SCAN_STATE = { ns: NS_STATE, key: LAST_SCAN_KEY, everyMs: REMINDER_EVERY_MS };
 const TITLE_LIMIT = 100;
 const EVENTS = 'calendar_events';
 const FAMILY = 'family';

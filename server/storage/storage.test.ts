@@ -67,6 +67,6 @@ describe('storage', () => {
   });
 
   it('refuses files over 5 MiB', async () => {
-    expect(await put(FEED, 'x'.repeat(5 * 1024 * 1024 + 1), parent)).toBe(413);
+    expect(await put(FEED, 'x'.repeat(5 * 1024 * 1024 + 1), parent)).toBe(400);
   });
 });

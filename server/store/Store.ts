@@ -1,6 +1,7 @@
 // The storage boundary. Everything above this interface is SQL-free; SQLite (one node) and
 // PostgreSQL (many nodes) implement it with identical behaviour.
-import type { DocData } from '../../src/lib/backend/protocol.ts';
+import type { DocData, JsonValue, QuerySpec } from '../../src/lib/backend/protocol.ts';
+import { familyFilter } from '../../src/lib/backend/query.ts';
 
 export interface StoredDoc {
   path: string;
@@ -41,6 +42,11 @@ export interface Store {
    * Ordered by document path.
    */
   listCollection(collection: string, familyId?: string): Promise<StoredDoc[]>;
+  /**
+   * The documents a query can match, read through the narrowest index that fits it (see
+   * planScan): every match, and possibly a few more, which runQuery then filters out.
+   */
+  queryCandidates(q: QuerySpec): Promise<StoredDoc[]>;
   /** Applies a planned commit atomically: all mutations get one new global version, or none apply. */
   commit(paths: string[], plan: CommitPlanner): Promise<CommitOutcome>;
 
@@ -74,4 +80,59 @@ export function familyOf(path: string, data: DocData | null): string | null {
   }
   const f = data?.familyId;
   return typeof f === 'string' ? f : null;
+}
+
+/**
+ * Fields the app's queries filter on besides `familyId`. Each has an index on (collection,
+ * family, field value) in both stores, so a query on one of them reads about as many rows
+ * as it returns, however large the family's collection has grown.
+ */
+export const INDEXED_FIELDS: readonly string[] = ['listId', 'planId', 'recipeId', 'lastNotificationTime'];
+
+export type IndexKey = string | number | boolean;
+export interface RangeBound {
+  value: number | string;
+  inclusive: boolean;
+}
+/** One indexed field narrowed to a few values, or to a range of numbers or of texts. */
+export type IndexScan =
+  | { field: string; values: IndexKey[] }
+  | { field: string; type: 'number' | 'string'; lo?: RangeBound; hi?: RangeBound };
+
+export interface Scan {
+  collection: string;
+  /** The family every match belongs to, when the query (or its collection path) pins it. */
+  familyId?: string;
+  index?: IndexScan;
+}
+
+const isKey = (v: JsonValue): v is IndexKey => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean';
+
+/** Picks how a store reads a query's candidates: by family, and by one indexed field when a clause fits. */
+export function planScan(q: QuerySpec): Scan {
+  const scan: Scan = { collection: q.collection };
+  const top = !q.collection.includes('/');
+  const familyId = top ? familyFilter(q) : q.collection.startsWith('families/') ? q.collection.split('/')[1] : undefined;
+  if (familyId !== undefined) scan.familyId = familyId;
+  const where = (q.where ?? []).filter(([f]) => INDEXED_FIELDS.includes(f));
+  // Equalities narrow best; a range comes next.
+  for (const [field, op, value] of where) {
+    if (op === '==' && isKey(value)) return { ...scan, index: { field, values: [value] } };
+    if (op === 'in' && Array.isArray(value) && value.every(isKey)) return { ...scan, index: { field, values: value as IndexKey[] } };
+  }
+  for (const [field, op, value] of where) {
+    if (op !== '<' && op !== '<=' && op !== '>' && op !== '>=') continue;
+    if (typeof value !== 'number' && typeof value !== 'string') continue;
+    const type = typeof value as 'number' | 'string';
+    const range: IndexScan = { field, type };
+    // Every range clause of the same field and type tightens the one range.
+    for (const [f2, op2, v2] of where) {
+      if (f2 !== field || typeof v2 !== type) continue;
+      const bound = { value: v2 as number | string, inclusive: op2 === '<=' || op2 === '>=' };
+      if (op2 === '>' || op2 === '>=') range.lo = bound;
+      else if (op2 === '<' || op2 === '<=') range.hi = bound;
+    }
+    return { ...scan, index: range };
+  }
+  return scan;
 }

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { randomBytes } from 'node:crypto';
 import type { DocData } from '../../src/lib/backend/protocol.ts';
 import { parentCollection } from '../../src/lib/backend/protocol.ts';
-import { familyOf, type CommitOutcome, type CommitPlanner, type Store, type StoredDoc } from './Store.ts';
+import { familyOf, INDEXED_FIELDS, planScan, type CommitOutcome, type CommitPlanner, type Scan, type Store, type StoredDoc } from './Store.ts';
 
 /** NOTIFY payloads are capped at 8000 bytes; stay well below it. */
 const NOTIFY_CHUNK = 7000;
@@ -28,6 +28,34 @@ export interface PostgresOptions {
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/** The indexed value of a field; queries must use the very same expression to use the index. */
+const fieldExpr = (field: string) => `((data::jsonb) -> '${field}')`;
+
+/**
+ * SQL and parameters that read a scan's candidates. jsonb orders null < texts < numbers <
+ * booleans, so the smallest and largest number bound a range to its own type. Texts compare by the database's
+ * collation: a text range uses the index only where that is code-point order.
+ */
+function scanSql(table: string, scan: Scan, textRanges: boolean): { sql: string; params: unknown[] } {
+  const where = ['collection = $1'];
+  const params: unknown[] = [scan.collection];
+  const param = (v: unknown) => (params.push(v), `$${params.length}`);
+  if (scan.familyId !== undefined) where.push(`family_id = ${param(scan.familyId)}`);
+  const ix = scan.index;
+  if (ix && ('values' in ix || ix.type === 'number' || textRanges)) {
+    const e = fieldExpr(ix.field);
+    if ('values' in ix) where.push(`${e} = ANY(${param(ix.values.map((v) => JSON.stringify(v)))}::jsonb[])`);
+    else {
+      // Open ends stop at the edges of the range's own type.
+      const lo = ix.lo ?? { value: ix.type === 'number' ? -Number.MAX_VALUE : '', inclusive: true };
+      where.push(`${e} ${lo.inclusive ? '>=' : '>'} ${param(JSON.stringify(lo.value))}::jsonb`);
+      if (ix.hi) where.push(`${e} ${ix.hi.inclusive ? '<=' : '<'} ${param(JSON.stringify(ix.hi.value))}::jsonb`);
+      else where.push(ix.type === 'number' ? `${e} <= ${param(JSON.stringify(Number.MAX_VALUE))}::jsonb` : `${e} < ${param(JSON.stringify(-Number.MAX_VALUE))}::jsonb`);
+    }
+  }
+  return { sql: `SELECT path, collection, version, data FROM ${table} WHERE ${where.join(' AND ')} ORDER BY path COLLATE "C"`, params };
+}
 
 export async function openPostgresStore(url: string, opts: PostgresOptions = {}): Promise<Store> {
   const schema = opts.schema ?? 'public';
@@ -58,6 +86,12 @@ export async function openPostgresStore(url: string, opts: PostgresOptions = {})
     );
     CREATE SEQUENCE IF NOT EXISTS ${t('doc_version')};
   `);
+  for (const f of INDEXED_FIELDS)
+    await pool.query(
+      `CREATE INDEX IF NOT EXISTS docs_by_${f} ON ${t('docs')} (collection, family_id, ${fieldExpr(f)})`
+    );
+  const collation = await pool.query<{ c: string }>('SELECT datcollate AS c FROM pg_database WHERE datname = current_database()');
+  const textRanges = ['C', 'POSIX', 'C.UTF-8', 'C.utf8'].includes(collation.rows[0]?.c ?? '');
 
   const remoteListeners: ((paths: string[]) => void)[] = [];
   let listener: pg.Client | null = null;
@@ -122,6 +156,11 @@ export async function openPostgresStore(url: string, opts: PostgresOptions = {})
               collection,
               familyId
             ]);
+      return r.rows.map(toDoc);
+    },
+    async queryCandidates(query) {
+      const { sql, params } = scanSql(t('docs'), planScan(query), textRanges);
+      const r = await pool.query<Row>(sql, params);
       return r.rows.map(toDoc);
     },
     async commit(paths, plan: CommitPlanner): Promise<CommitOutcome> {

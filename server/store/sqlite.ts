@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import type { DocData } from '../../src/lib/backend/protocol.ts';
 import { parentCollection } from '../../src/lib/backend/protocol.ts';
-import { familyOf, type CommitOutcome, type CommitPlanner, type Store, type StoredDoc } from './Store.ts';
+import { familyOf, INDEXED_FIELDS, planScan, type CommitOutcome, type CommitPlanner, type Scan, type Store, type StoredDoc } from './Store.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -26,6 +26,46 @@ CREATE TABLE IF NOT EXISTS kv (
 CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
 INSERT OR IGNORE INTO meta (name, value) VALUES ('version', 0);
 `;
+
+/** The indexed value of a field; queries must use the very same expression to use the index. */
+const fieldExpr = (field: string) => `json_extract(data, '$.${field}')`;
+
+// Partial indexes: only documents that hold the field take room in them.
+const FIELD_INDEXES = INDEXED_FIELDS.map(
+  (f) => `CREATE INDEX IF NOT EXISTS docs_by_${f} ON docs (collection, family_id, ${fieldExpr(f)}) WHERE ${fieldExpr(f)} IS NOT NULL;`
+).join('\n');
+
+/** SQL and parameters that read a scan's candidates. */
+function scanSql(scan: Scan): { sql: string; params: unknown[] } {
+  const where = ['collection = ?'];
+  const params: unknown[] = [scan.collection];
+  if (scan.familyId !== undefined) {
+    where.push('family_id = ?');
+    params.push(scan.familyId);
+  }
+  const ix = scan.index;
+  let from = 'docs';
+  if (ix) {
+    const e = fieldExpr(ix.field);
+    // Without statistics the planner prefers the family index for its order; the field's
+    // index reads far fewer rows, and its partial condition must be spelled out to be used.
+    if (scan.familyId !== undefined) from = `docs INDEXED BY docs_by_${ix.field}`;
+    where.push(`${e} IS NOT NULL`);
+    // json_extract gives booleans as 1 and 0; the candidates are filtered again above.
+    const key = (v: unknown) => (typeof v === 'boolean' ? Number(v) : v);
+    if ('values' in ix) {
+      where.push(`${e} IN (${ix.values.map(() => '?').join(', ')})`);
+      params.push(...ix.values.map(key));
+    } else {
+      // SQLite orders numbers before every text: '' bounds a number range from above and a text range from below.
+      if (ix.lo) where.push(`${e} ${ix.lo.inclusive ? '>=' : '>'} ?`), params.push(ix.lo.value);
+      else if (ix.type === 'string') where.push(`${e} >= ''`);
+      if (ix.hi) where.push(`${e} ${ix.hi.inclusive ? '<=' : '<'} ?`), params.push(ix.hi.value);
+      else if (ix.type === 'number') where.push(`${e} < ''`);
+    }
+  }
+  return { sql: `SELECT path, collection, version, data FROM ${from} WHERE ${where.join(' AND ')} ORDER BY path`, params };
+}
 
 interface Row {
   path: string;
@@ -50,6 +90,7 @@ function open(file: string, readonly: boolean): Database.Database {
 export function openSqliteStore(file: string): Store {
   const w = open(file, false);
   w.exec(SCHEMA);
+  w.exec(FIELD_INDEXES);
   const r = file === ':memory:' ? w : open(file, true);
 
   const q = {
@@ -90,6 +131,7 @@ export function openSqliteStore(file: string): Store {
     return run;
   }
   const txn = <T>(fn: () => T): T => w.transaction(fn).immediate();
+  const scans = new Map<string, Database.Statement<unknown[], Row>>();
   const jobLocks = new Set<string>();
   let closed = false;
 
@@ -110,6 +152,15 @@ export function openSqliteStore(file: string): Store {
     async listCollection(collection, familyId) {
       const rows = familyId === undefined ? q.list.all(collection) : q.listFam.all(collection, familyId);
       return rows.map(toDoc);
+    },
+    async queryCandidates(query) {
+      const { sql, params } = scanSql(planScan(query));
+      let stmt = scans.get(sql);
+      if (!stmt) {
+        stmt = r.prepare<unknown[], Row>(sql);
+        if (scans.size < 500) scans.set(sql, stmt);
+      }
+      return stmt.all(...params).map(toDoc);
     },
     commit(paths, plan: CommitPlanner) {
       return exclusive(async (): Promise<CommitOutcome> => {

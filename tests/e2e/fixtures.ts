@@ -8,6 +8,7 @@
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing.ts';
+import type { Config } from '../../server/config.ts';
 
 export const VIEWPORTS = [
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
@@ -32,10 +33,10 @@ export function screenshots(dir: string, settleMs: number) {
  * block) and closed after them. The returned object is filled in once the server is up, so
  * tests use it like the server itself.
  */
-export function ownServer(): TestServer {
+export function ownServer(overrides: Partial<Config> = {}): TestServer {
   const server = {} as TestServer;
   test.beforeAll(async () => {
-    Object.assign(server, await startTestServer({ staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'build-e2e'), rateLimits: false }));
+    Object.assign(server, await startTestServer({ staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'build-e2e'), rateLimits: false, ...overrides }));
   });
   test.afterAll(async () => {
     await server.close?.();

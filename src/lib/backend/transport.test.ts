@@ -252,4 +252,42 @@ describe('SocketTransport', () => {
     expect(FakeSocket.all).toHaveLength(1);
     transport.close();
   });
+  it('takes a fresh token when the server ends the socket\'s identity, then sends the refused listen and commit again', async () => {
+    let n = 1;
+    const { transport, handlers, events } = setup(() => `token-${n}`);
+    transport.listen({ doc: 'note_notes/a' }, handlers);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    socket().receive({ t: 'authed', uid: 'u1' });
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 1 });
+    const committed = transport.commit([{ op: 'delete', path: 'note_notes/a' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    n = 2;
+    // The identity lapses: the socket, the listen and the commit all hear "unauthenticated".
+    socket().receive({ t: 'error', code: 'unauthenticated', message: 'The session has ended.' });
+    socket().receive({ t: 'error', id: 'l1', code: 'unauthenticated', message: 'The session has ended.' });
+    socket().receive({ t: 'error', id: 'c2', code: 'unauthenticated', message: 'Send a fresh ID token first.' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent.at(-1)).toEqual({ t: 'auth', idToken: 'token-2' });
+    socket().receive({ t: 'authed', uid: 'u1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent.slice(-2)).toEqual([
+      { t: 'listen', id: 'l1', doc: 'note_notes/a' },
+      { t: 'commit', id: 'c2', writes: [{ op: 'delete', path: 'note_notes/a' }] }
+    ]);
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 3 });
+    socket().receive({ t: 'committed', id: 'c2', version: 3 });
+    expect(await committed).toBe(3);
+    // The app saw an interruption, never the refusal.
+    expect(events).toEqual(['snapshot v1 first', 'interrupted', 'snapshot v3 first']);
+
+    // Refused again before any "authed": no asking in a loop, the connection starts over.
+    socket().receive({ t: 'error', code: 'unauthenticated', message: 'no' });
+    await vi.advanceTimersByTimeAsync(0);
+    socket().receive({ t: 'error', code: 'unauthenticated', message: 'no' });
+    expect(FakeSocket.all).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeSocket.all).toHaveLength(2);
+    transport.close();
+  });
 });

@@ -139,7 +139,7 @@ export class SocketTransport implements Transport {
   private ready = false;
   /** The token changed while a handshake was waiting for one. */
   private tokenChanged = false;
-  /** This connection already asked for a fresh token after the server refused one. */
+  /** A fresh token was asked for after the server refused one, and no `authed` came since. */
   private authRetried = false;
   private readonly listens = new Map<string, ListenEntry>();
   private readonly commits = new Map<string, CommitEntry>();
@@ -300,6 +300,32 @@ export class SocketTransport implements Transport {
     unref(this.pingTimer);
   }
 
+  /**
+   * The server refused the socket's token or ended its identity. A fresh token is sent (the
+   * refresh signs the session out when the server no longer honours it); refused again before
+   * any `authed`, the connection starts over with backoff rather than asking in a loop.
+   */
+  private reauthenticate(): void {
+    const ws = this.ws;
+    if (!ws) return;
+    if (this.authRetried) {
+      this.dropped(ws);
+      try {
+        ws.close();
+      } catch {
+        /* ignore */
+      }
+      return;
+    }
+    this.authRetried = true;
+    this.opts.tokens.getIdToken(true).then(
+      (t) => {
+        if (this.ws === ws && this.ready) this.send({ t: 'auth', idToken: t });
+      },
+      () => undefined
+    );
+  }
+
   private heartbeat(ws: WebSocketLike): void {
     if (this.ws !== ws) return;
     if (Date.now() - this.lastHeard > PING_INTERVAL_MS + PONG_TIMEOUT_MS) {
@@ -429,27 +455,28 @@ export class SocketTransport implements Transport {
       case 'error': {
         const err = new ApiError(m.code, m.message);
         if (m.id === undefined) {
-          // The server refused our token (it may have expired while the device slept): get a fresh one, once.
-          if (m.code === 'unauthenticated' && !this.authRetried) {
-            this.authRetried = true;
-            const ws = this.ws;
-            this.opts.tokens.getIdToken(true).then(
-              (t) => {
-                if (this.ws === ws && this.ready) this.send({ t: 'auth', idToken: t });
-              },
-              () => undefined
-            );
-          }
+          if (m.code === 'unauthenticated') this.reauthenticate();
           return;
         }
+        // The socket's identity ended (token expired, sessions ended elsewhere): the server
+        // refused this without acting on it, so it goes again once a fresh token is taken.
+        const waitsForToken = m.code === 'unauthenticated';
         const c = this.commits.get(m.id);
         if (c) {
+          if (waitsForToken && c.sentOn === this.ws) {
+            c.sentOn = null;
+            return;
+          }
           this.commits.delete(m.id);
           c.reject(err);
           return;
         }
         const entry = this.listens.get(m.id);
-        if (entry) {
+        if (entry && waitsForToken && entry.sentOn === this.ws) {
+          entry.sentOn = null;
+          entry.gotFirst = false;
+          entry.handlers.interrupted();
+        } else if (entry) {
           this.listens.delete(m.id);
           entry.handlers.error(err);
         }
@@ -458,6 +485,11 @@ export class SocketTransport implements Transport {
       case 'authed':
         // A connection that got this far is healthy: the next drop starts the backoff afresh.
         this.attempts = 0;
+        this.authRetried = false;
+        if (!this.ready) return;
+        // What the server refused while the socket had no identity goes again now.
+        for (const entry of this.listens.values()) if (entry.sentOn === null) this.sendListen(entry);
+        for (const [id, entry] of this.commits) if (!entry.sentOn && !entry.readying) this.sendCommit(id, entry);
         return;
       default:
         return;

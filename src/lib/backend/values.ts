@@ -13,6 +13,71 @@ function isMap(v: unknown): v is { [k: string]: JsonValue } {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * Field names that reach an object's prototype when assigned, or that code reading the data
+ * may mistake for one. No stored map holds them.
+ */
+export const FORBIDDEN_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Throws invalid-argument for an empty or forbidden field name. */
+export function checkFieldName(k: string): void {
+  if (k === '') throw invalid('Field names cannot be empty.');
+  if (FORBIDDEN_FIELD_NAMES.has(k)) throw invalid(`"${k}" cannot be a field name.`);
+}
+
+/** Throws invalid-argument unless every step of a dotted field path is a usable field name. */
+export function checkFieldPath(path: string): void {
+  for (const part of path.split('.')) checkFieldName(part);
+}
+
+/** A map without a prototype: no key written into it, whatever its name, changes what it inherits. */
+function emptyMap(): { [k: string]: JsonValue } {
+  return Object.create(null) as { [k: string]: JsonValue };
+}
+
+/** A shallow copy of a stored map into a map without a prototype. */
+function copyMap(m: { [k: string]: JsonValue } | null | undefined): { [k: string]: JsonValue } {
+  const out = emptyMap();
+  if (m) for (const k of Object.keys(m)) out[k] = m[k];
+  return out;
+}
+
+const CLIENT_JSON_SUSPECTS = ['__proto__', 'constructor', 'prototype', '\\u'];
+
+/**
+ * JSON.parse for text from clients: refuses any object key that is a forbidden field name
+ * (also when spelled with escapes), anywhere in the value, with invalid-argument.
+ */
+export function parseClientJson(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw invalid('The body is not valid JSON.');
+  }
+  checkClientJson(text, value);
+  return value;
+}
+
+/** Throws invalid-argument when value, parsed from text, holds a forbidden field name as a key. */
+export function checkClientJson(text: string, value: unknown): void {
+  // Most texts cannot hold such a key at all; only those that might are walked.
+  if (CLIENT_JSON_SUSPECTS.some((s) => text.includes(s))) refuseForbiddenKeys(value, 0);
+}
+
+function refuseForbiddenKeys(v: unknown, depth: number): void {
+  if (typeof v !== 'object' || v === null) return;
+  if (depth > 64) throw invalid('Value is nested too deeply.');
+  if (Array.isArray(v)) {
+    for (const x of v) refuseForbiddenKeys(x, depth + 1);
+    return;
+  }
+  for (const k of Object.keys(v)) {
+    if (FORBIDDEN_FIELD_NAMES.has(k)) throw invalid(`"${k}" cannot be a field name.`);
+    refuseForbiddenKeys((v as Record<string, unknown>)[k], depth + 1);
+  }
+}
+
 /** Throws invalid-argument unless v is plain JSON data (transforms allowed where allowTransforms). */
 export function validateValue(v: unknown, allowTransforms: boolean, depth = 0): void {
   if (depth > MAX_DEPTH) throw invalid('Value is nested too deeply.');
@@ -35,7 +100,7 @@ export function validateValue(v: unknown, allowTransforms: boolean, depth = 0): 
       return;
     }
     for (const [k, x] of Object.entries(v)) {
-      if (k === '') throw invalid('Field names cannot be empty.');
+      checkFieldName(k);
       validateValue(x, allowTransforms, depth + 1);
     }
     return;
@@ -92,8 +157,12 @@ const DELETE = Symbol('delete');
 function resolve(v: JsonValue | Transform, base: JsonValue | undefined, now: number): JsonValue | typeof DELETE {
   if (isTransform(v)) {
     switch (v.$transform) {
-      case 'increment':
-        return (typeof base === 'number' ? base : 0) + v.value;
+      case 'increment': {
+        const sum = (typeof base === 'number' ? base : 0) + v.value;
+        // JSON has no infinity: stored, it would come back as null.
+        if (!Number.isFinite(sum)) throw invalid('The increment takes the number out of range.');
+        return sum;
+      }
       case 'arrayUnion': {
         const out = Array.isArray(base) ? [...base] : [];
         for (const x of v.values) if (!out.some((y) => deepEqual(x, y))) out.push(x);
@@ -108,10 +177,10 @@ function resolve(v: JsonValue | Transform, base: JsonValue | undefined, now: num
     }
   }
   if (isMap(v)) {
-    const out: { [k: string]: JsonValue } = {};
+    const out = emptyMap();
     const b = isMap(base) ? base : undefined;
     for (const [k, x] of Object.entries(v)) {
-      const r = resolve(x, b?.[k], now);
+      const r = resolve(x, b && Object.prototype.hasOwnProperty.call(b, k) ? b[k] : undefined, now);
       if (r !== DELETE) out[k] = r;
     }
     return out;
@@ -121,14 +190,14 @@ function resolve(v: JsonValue | Transform, base: JsonValue | undefined, now: num
 
 function setPath(target: { [k: string]: JsonValue }, parts: string[], v: JsonValue | Transform, now: number) {
   const [head, ...rest] = parts;
+  const own = Object.prototype.hasOwnProperty.call(target, head) ? target[head] : undefined;
   if (rest.length === 0) {
-    const r = resolve(v, target[head], now);
+    const r = resolve(v, own, now);
     if (r === DELETE) delete target[head];
     else target[head] = r;
     return;
   }
-  const child = target[head];
-  const next: { [k: string]: JsonValue } = isMap(child) ? { ...child } : {};
+  const next = copyMap(isMap(own) ? own : null);
   setPath(next, rest, v, now);
   target[head] = next;
 }
@@ -142,17 +211,20 @@ export function applyWrite(before: DocData | null, w: WireWrite, now: number): D
   const data = (w.data ?? {}) as { [k: string]: JsonValue | Transform };
   if (w.op === 'set') {
     if (!w.merge) return resolve(data as JsonValue, undefined, now) as DocData;
-    const out: DocData = { ...(before ?? {}) };
+    const out: DocData = copyMap(before);
     for (const [k, v] of Object.entries(data)) {
-      const r = resolve(v, before?.[k], now);
+      const r = resolve(v, before && Object.prototype.hasOwnProperty.call(before, k) ? before[k] : undefined, now);
       if (r === DELETE) delete out[k];
       else out[k] = r;
     }
     return out;
   }
   if (!before) throw new ApiError('not-found', `No document to update: ${w.path}`);
-  const out: DocData = { ...before };
-  for (const [k, v] of Object.entries(data)) setPath(out, k.split('.'), v, now);
+  const out: DocData = copyMap(before);
+  for (const [k, v] of Object.entries(data)) {
+    checkFieldPath(k);
+    setPath(out, k.split('.'), v, now);
+  }
   return out;
 }
 

@@ -36,7 +36,7 @@ export function setNativeKeyboard(keyboard: NativeKeyboard | null): void {
   nativeKeyboard = keyboard;
 }
 
-async function writeClipboard(text: string): Promise<boolean> {
+export async function writeClipboard(text: string): Promise<boolean> {
   const clipboard = (globalThis as { navigator?: { clipboard?: { writeText?(t: string): Promise<void> } } }).navigator?.clipboard;
   if (clipboard?.writeText) {
     try {

@@ -1,0 +1,421 @@
+// Finds the recipe in a web page: its name, ingredient lines and steps. Most recipe sites
+// describe the recipe for search engines as schema.org Recipe data, in JSON-LD or in
+// microdata/RDFa attributes; pages without either are read from their headings and from
+// lists whose class or id names ingredients or steps.
+import { parseDocument } from 'htmlparser2';
+import type { AnyNode, Document, Element } from 'domhandler';
+import { findAll, findOne, getAttributeValue } from 'domutils';
+
+export interface RecipeInfo {
+  name: string;
+  ingredients: string[];
+  instructions: string[];
+}
+
+type Json = unknown;
+type JsonObject = Record<string, Json>;
+
+const BLOCK_TAGS = new Set([
+  'address', 'article', 'aside', 'blockquote', 'br', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table',
+  'tbody', 'td', 'th', 'thead', 'tr', 'ul'
+]);
+const SKIP_TAGS = new Set(['script', 'style', 'noscript', 'template', 'svg', 'button', 'select', 'iframe']);
+
+const isElement = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
+
+/** The text of nodes as a reader sees it: block elements start new lines. */
+function blockText(nodes: AnyNode[]): string {
+  let out = '';
+  const walk = (node: AnyNode) => {
+    if (node.type === 'text') out += (node as unknown as { data: string }).data;
+    else if (isElement(node)) {
+      if (SKIP_TAGS.has(node.name)) return;
+      const block = BLOCK_TAGS.has(node.name);
+      if (block) out += '\n';
+      for (const child of node.children) walk(child);
+      if (block) out += '\n';
+    } else if ('children' in node) for (const child of (node as Document).children) walk(child);
+  };
+  for (const node of nodes) walk(node);
+  return out;
+}
+
+const oneLine = (text: string) => text.replace(/[\s\u00a0\u200b\ufeff]+/g, ' ').trim();
+
+function lines(text: string): string[] {
+  return text
+    .split(/\r\n|\r|\n/)
+    .map(oneLine)
+    .filter((line) => line !== '');
+}
+
+/** A text that may hold markup and entities (some sites encode them twice), as plain text lines. */
+function htmlTextLines(text: string): string[] {
+  let plain = blockText(parseDocument(text).children);
+  if (/&(#\d+|#x[\da-f]+|[a-z]+);|<\/?[a-z][^>]*>/i.test(plain)) plain = blockText(parseDocument(plain).children);
+  return lines(plain);
+}
+
+const htmlTextLine = (text: string) => htmlTextLines(text).join(' ');
+
+// ---------------------------------------------------------------------------------------
+// JSON-LD
+
+function parseJsonLd(source: string): Json | undefined {
+  const text = source
+    .trim()
+    .replace(/^<!\[CDATA\[|\]\]>$/g, '')
+    .replace(/^<!--|-->$/g, '')
+    .replace(/;\s*$/, '')
+    .trim();
+  try {
+    return JSON.parse(text);
+  } catch {
+    try {
+      return JSON.parse(escapeControlsInStrings(text));
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** Raw line breaks and tabs inside strings are common and make the JSON invalid: escape them there. */
+function escapeControlsInStrings(text: string): string {
+  let out = '';
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    if (inString) {
+      if (ch === '\\') {
+        out += ch + (text[++i] ?? '');
+        continue;
+      }
+      if (ch === '"') inString = false;
+      else if (ch < ' ') {
+        out += ch === '\n' ? '\\n' : ch === '\r' ? '\\r' : ch === '\t' ? '\\t' : ' ';
+        continue;
+      }
+    } else if (ch === '"') inString = true;
+    out += ch;
+  }
+  return out;
+}
+
+function typeNames(node: JsonObject): string[] {
+  const raw = node['@type'] ?? node['type'];
+  const list = Array.isArray(raw) ? raw : [raw];
+  return list.filter((t): t is string => typeof t === 'string').map((t) => t.replace(/^.*[/:#]/, ''));
+}
+
+const hasType = (node: Json, name: string): boolean =>
+  typeof node === 'object' && node !== null && !Array.isArray(node) && typeNames(node as JsonObject).includes(name);
+
+/** Every Recipe object in a JSON-LD value: at the top, in @graph, in lists and in nested values. */
+function findRecipeObjects(value: Json, found: JsonObject[], depth = 0): void {
+  if (depth > 12 || value === null || typeof value !== 'object') return;
+  if (Array.isArray(value)) {
+    for (const item of value) findRecipeObjects(item, found, depth + 1);
+    return;
+  }
+  if (hasType(value, 'Recipe')) {
+    found.push(value as JsonObject);
+    return;
+  }
+  for (const child of Object.values(value)) findRecipeObjects(child, found, depth + 1);
+}
+
+function textsOf(value: Json): string[] {
+  if (typeof value === 'string') return [value];
+  if (typeof value === 'number') return [String(value)];
+  if (Array.isArray(value)) return value.flatMap(textsOf);
+  if (value && typeof value === 'object') {
+    const obj = value as JsonObject;
+    return textsOf(obj.text ?? obj.name ?? obj['@value'] ?? []);
+  }
+  return [];
+}
+
+function jsonIngredients(recipe: JsonObject): string[] {
+  const raw = recipe.recipeIngredient ?? recipe.ingredients;
+  return textsOf(raw ?? []).flatMap(htmlTextLines);
+}
+
+function jsonSteps(value: Json, depth = 0): string[] {
+  if (depth > 10 || value == null) return [];
+  if (typeof value === 'string') return htmlTextLines(value);
+  if (Array.isArray(value)) return value.flatMap((item) => jsonSteps(item, depth + 1));
+  if (typeof value !== 'object') return [];
+  const obj = value as JsonObject;
+  const children = obj.itemListElement ?? obj.steps ?? obj.step;
+  if (hasType(obj, 'HowToSection') || hasType(obj, 'ItemList')) return jsonSteps(children ?? [], depth + 1);
+  const own = typeof obj.text === 'string' && obj.text.trim() ? obj.text : hasType(obj, 'ListItem') && obj.item ? obj.item : obj.text ?? obj.name;
+  const ownSteps = jsonSteps(own ?? [], depth + 1);
+  // A step may itself hold directions (HowToDirection, HowToTip) instead of a text.
+  if (ownSteps.length === 0 && children) return jsonSteps(children, depth + 1);
+  return ownSteps;
+}
+
+function jsonName(recipe: JsonObject): string {
+  return htmlTextLine(textsOf(recipe.name ?? recipe.headline ?? '')[0] ?? '');
+}
+
+function fromJsonLd(doc: Document): Partial<RecipeInfo> | null {
+  const recipes: JsonObject[] = [];
+  for (const script of findAll((el) => el.name === 'script' && /ld\+json/i.test(getAttributeValue(el, 'type') ?? ''), doc.children)) {
+    const parsed = parseJsonLd(blockTextRaw(script));
+    if (parsed !== undefined) findRecipeObjects(parsed, recipes);
+  }
+  if (recipes.length === 0) return null;
+  // Pages that list related recipes too: take the fullest one.
+  const scored = recipes.map((r) => ({ r, ingredients: jsonIngredients(r), instructions: jsonSteps(r.recipeInstructions) }));
+  scored.sort((a, b) => b.ingredients.length + b.instructions.length - (a.ingredients.length + a.instructions.length));
+  const best = scored[0]!;
+  return { name: jsonName(best.r), ingredients: best.ingredients, instructions: best.instructions };
+}
+
+function blockTextRaw(el: Element): string {
+  return el.children.map((child) => (child.type === 'text' ? (child as unknown as { data: string }).data : '')).join('');
+}
+
+// ---------------------------------------------------------------------------------------
+// Microdata and RDFa
+
+const propNames = (el: Element) => `${el.attribs.itemprop ?? ''} ${el.attribs.property ?? ''}`.split(/\s+/).filter(Boolean).map((p) => p.replace(/^.*[/:#]/, ''));
+const isScope = (el: Element) => 'itemscope' in el.attribs || 'typeof' in el.attribs;
+const scopeType = (el: Element) => `${el.attribs.itemtype ?? ''} ${el.attribs.typeof ?? ''}`;
+
+/** The elements carrying one of names as a property of scope (not of scopes nested in it). */
+function properties(scope: Element, names: string[]): Element[] {
+  const out: Element[] = [];
+  const walk = (nodes: AnyNode[]) => {
+    for (const node of nodes) {
+      if (!isElement(node)) continue;
+      if (propNames(node).some((p) => names.includes(p))) out.push(node);
+      if (!isScope(node)) walk(node.children);
+    }
+  };
+  walk(scope.children);
+  return out;
+}
+
+function propValueLines(el: Element): string[] {
+  if (el.name === 'meta') return htmlTextLines(el.attribs.content ?? '');
+  if (el.attribs.content && !el.children.length) return htmlTextLines(el.attribs.content);
+  return lines(blockText([el]));
+}
+
+function microdataSteps(el: Element): string[] {
+  if (isScope(el)) {
+    const text = properties(el, ['text', 'name', 'itemListElement']);
+    if (text.length) return text.flatMap(microdataSteps);
+  }
+  const items = findAll((e) => e.name === 'li', [el]);
+  if (items.length > 0) return items.filter((li) => !findOne((e) => e.name === 'li', li.children)).flatMap((li) => [lines(blockText([li])).join(' ')]).filter(Boolean);
+  return propValueLines(el);
+}
+
+function fromMicrodata(doc: Document): Partial<RecipeInfo> | null {
+  let scopes: Element[] = findAll((el) => isScope(el) && /(^|[/\s:])Recipe(\s|$)/.test(scopeType(el)), doc.children);
+  if (scopes.length === 0) {
+    // Some pages mark ingredients and steps without a Recipe item around them.
+    const html = findOne((el) => el.name === 'html', doc.children);
+    if (!html || properties(html, ['recipeIngredient', 'ingredients']).length === 0) return null;
+    scopes = [html];
+  }
+  let best: Partial<RecipeInfo> | null = null;
+  for (const scope of scopes) {
+    const nameEl = properties(scope, ['name'])[0];
+    const ingredients = properties(scope, ['recipeIngredient', 'ingredients']).flatMap((el) => {
+      const items = findAll((e) => e.name === 'li', [el]);
+      return items.length > 1 ? items.map((li) => oneLine(blockText([li]))).filter(Boolean) : [propValueLines(el).join(' ')];
+    }).filter(Boolean);
+    const instructions = properties(scope, ['recipeInstructions', 'instructions']).flatMap(microdataSteps);
+    const info = { name: nameEl ? propValueLines(nameEl).join(' ') : '', ingredients, instructions };
+    if (!best || info.ingredients.length + info.instructions.length > best.ingredients!.length + best.instructions!.length) best = info;
+  }
+  return best;
+}
+
+// ---------------------------------------------------------------------------------------
+// Pages without recipe data
+
+const classAndId = (el: Element) => `${el.attribs.class ?? ''} ${el.attribs.id ?? ''}`;
+
+function listLines(container: Element): string[] {
+  const items = findAll((e) => e.name === 'li', [container]).filter((li) => !findOne((e) => e.name === 'li', li.children));
+  if (items.length > 0) return items.map((li) => oneLine(blockText([li]))).filter(Boolean);
+  return lines(blockText([container]));
+}
+
+/** The block whose class or id matches pattern and that holds the most list items or lines. */
+function bestBlock(doc: Document, pattern: RegExp, exclude?: RegExp): string[] {
+  const candidates = findAll((el) => pattern.test(classAndId(el)) && !(exclude && exclude.test(classAndId(el))) && el.name !== 'body' && el.name !== 'html', doc.children);
+  let best: string[] = [];
+  for (const el of candidates) {
+    const found = listLines(el);
+    // Prefer real lists; a heading alone ("Ingredients") is no block.
+    if (found.length > best.length && found.length < 200) best = found;
+  }
+  // A heading that repeats the block's name is not a line.
+  return best.filter((line) => !/^(ingredients?|instructions?|directions?|method|preparation|steps?)\s*:?$/i.test(line));
+}
+
+function metaContent(doc: Document, key: string): string {
+  const meta = findOne((el) => el.name === 'meta' && (el.attribs.property === key || el.attribs.name === key), doc.children);
+  return meta ? oneLine(meta.attribs.content ?? '') : '';
+}
+
+/** The page's title without the site's name: "Green Shakshuka - Farmhouse Delivery" gives "Green Shakshuka". */
+function pageName(doc: Document): string {
+  const titleEl = findOne((el) => el.name === 'title', doc.children);
+  const title = metaContent(doc, 'og:title') || (titleEl ? oneLine(blockText([titleEl])) : '');
+  const headings = findAll((el) => el.name === 'h1', doc.children).map((h1) => oneLine(blockText([h1]))).filter(Boolean);
+  const inTitle = headings.find((h) => title.toLowerCase().startsWith(h.toLowerCase()));
+  if (inTitle) return inTitle;
+  const stripped = title.split(/\s+[|–—-]\s+/)[0]!;
+  return stripped || headings[0] || '';
+}
+
+interface PageLine {
+  kind: 'heading' | 'item' | 'text';
+  text: string;
+}
+
+const HEADING_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+/** The page as a reader scans it: headings, list items and other lines, in document order. */
+function pageLines(doc: Document): PageLine[] {
+  const out: PageLine[] = [];
+  let buffer = '';
+  const kinds: PageLine['kind'][] = ['text'];
+  const flush = () => {
+    const text = oneLine(buffer);
+    buffer = '';
+    if (text) out.push({ kind: kinds[kinds.length - 1]!, text });
+  };
+  const walk = (node: AnyNode) => {
+    if (node.type === 'text') buffer += (node as unknown as { data: string }).data;
+    else if (isElement(node)) {
+      if (SKIP_TAGS.has(node.name)) return;
+      if (node.name === 'br') return flush();
+      const block = BLOCK_TAGS.has(node.name);
+      if (!block) return node.children.forEach(walk);
+      flush();
+      const kind = HEADING_TAGS.has(node.name) ? 'heading' : node.name === 'li' ? 'item' : null;
+      if (kind) kinds.push(kind);
+      node.children.forEach(walk);
+      flush();
+      if (kind) kinds.pop();
+    } else if ('children' in node) (node as Document).children.forEach(walk);
+  };
+  doc.children.forEach(walk);
+  flush();
+  return out;
+}
+
+// Section headings of recipe pages in the languages recipe sites are written in.
+const INGREDIENT_WORDS =
+  "ingredients?|ingr[ée]dients|ingredientes|ingredienti|zutaten|ingredienser|ingredi[ëe]nten|sk[łl]adniki|hozz[áa]val[óo]k|suroviny|sastojci|malzemeler|ингредиенты|材料|食材|用料|what you(?:'ll| will)? need|you(?:'ll| will) need";
+const STEP_WORDS =
+  'instructions?|directions?|method|preparation|steps|how to make(?: it)?|zubereitung|anleitung|pr[ée]paration|preparaci[óo]n|elaboraci[óo]n|preparazione|procedimento|modo de prepar[oa]ção?|modo de preparo|fremgangsm[åa]de|tilberedning|werkwijze|bereiding|tillagning|tillvägagångssätt|przygotowanie|elk[ée]sz[íi]t[ée]s|postup|приготовление|做法|步骤|作り方';
+const headingPattern = (words: string) => new RegExp(`^(?:${words})(?:\\s*[:：]|\\s+(?:for|für|pour|para|per|til|voor)\\b.*)?\\s*:?$`, 'iu');
+const INGREDIENT_HEADING = headingPattern(INGREDIENT_WORDS);
+const STEP_HEADING = headingPattern(STEP_WORDS);
+const END_HEADING = headingPattern('notes?|tips?|nutrition(?: facts| information)?|serving suggestions?|comments?|reviews?|related|share|video');
+
+/** Whether a line opens the section: a short line of its own, or a page heading that starts with the word. */
+function opens(line: PageLine, heading: RegExp, loose: RegExp): boolean {
+  if (line.text.length <= 60 && heading.test(line.text)) return true;
+  return line.kind === 'heading' && line.text.length <= 90 && loose.test(line.text);
+}
+
+const looseHeading = (words: string) => new RegExp(`^(?:${words})\\b`, 'iu');
+const INGREDIENT_LOOSE = looseHeading(INGREDIENT_WORDS);
+const STEP_LOOSE = looseHeading(STEP_WORDS);
+
+/**
+ * The lines after a section heading, up to the next heading of the page or of a section;
+ * `end` is where the section stopped (for the steps that follow ingredients without a heading).
+ */
+function sectionAfter(list: PageLine[], heading: RegExp, loose: RegExp): { lines: string[]; end: number } {
+  const ingredients = heading === INGREDIENT_HEADING;
+  for (let i = 0; i < list.length; i++) {
+    if (!opens(list[i]!, heading, loose)) continue;
+    const found: string[] = [];
+    let items = false;
+    let j = i + 1;
+    for (; j < list.length; j++) {
+      const next = list[j]!;
+      const sectionStart = next.text.length <= 60 && (STEP_HEADING.test(next.text) || INGREDIENT_HEADING.test(next.text) || END_HEADING.test(next.text));
+      if (sectionStart || (next.kind === 'heading' && (opens(next, STEP_HEADING, STEP_LOOSE) || opens(next, INGREDIENT_HEADING, INGREDIENT_LOOSE)))) break;
+      if (next.kind === 'heading') {
+        // A sub-heading inside the ingredients ("For the sauce") keeps the section going.
+        if (ingredients && found.length > 0 && next.text.length < 40 && list[j + 1]?.kind === 'item') continue;
+        break;
+      }
+      if (next.kind === 'item') items = true;
+      else if (items) {
+        // After a list, a short line over another list ("Optional") is a sub-heading; other text ends it.
+        if (ingredients && next.text.length < 40 && list[j + 1]?.kind === 'item') continue;
+        break;
+      }
+      found.push(next.text);
+    }
+    if (found.length > 0) return { lines: found, end: j };
+  }
+  return { lines: [], end: -1 };
+}
+
+/** Paragraphs that follow the ingredients directly, up to the next heading: the steps of many blogs. */
+function paragraphsFrom(list: PageLine[], start: number): string[] {
+  const found: string[] = [];
+  for (let j = start; j >= 0 && j < list.length; j++) {
+    const line = list[j]!;
+    if (line.kind === 'heading' || (line.text.length <= 60 && END_HEADING.test(line.text))) break;
+    found.push(line.text);
+  }
+  return found;
+}
+
+function fromPage(doc: Document): RecipeInfo {
+  const list = pageLines(doc);
+  const ingredientSection = sectionAfter(list, INGREDIENT_HEADING, INGREDIENT_LOOSE);
+  const stepSection = sectionAfter(list, STEP_HEADING, STEP_LOOSE);
+  const ingredients = ingredientSection.lines.length >= 2 ? ingredientSection.lines : bestBlock(doc, /ingredient/i, /instruction|direction|method|step/i);
+  let instructions = stepSection.lines;
+  if (instructions.length < 2) instructions = bestBlock(doc, /instruction|direction|method|preparation|steps?\b|recipe-?step/i, /ingredient/i);
+  if (instructions.length === 0 && ingredientSection.lines.length >= 2) instructions = paragraphsFrom(list, ingredientSection.end);
+  return { name: pageName(doc), ingredients, instructions };
+}
+
+/** Ingredient lines that run together: a few very long lines where a list was meant. */
+function lumped(ingredients: string[]): boolean {
+  if (ingredients.length >= 3) return false;
+  return ingredients.length < 2 || ingredients.some((line) => line.length > 120);
+}
+
+// ---------------------------------------------------------------------------------------
+
+/**
+ * The recipe of a page, or null when the page shows none. Recipe data wins field by field;
+ * what it lacks is read from the page itself.
+ */
+export function extractRecipe(html: string): RecipeInfo | null {
+  const doc = parseDocument(html, { decodeEntities: true, lowerCaseAttributeNames: true });
+  const structured = fromJsonLd(doc) ?? fromMicrodata(doc);
+  let info: RecipeInfo;
+  if (structured) {
+    const poorIngredients = !structured.ingredients?.length || lumped(structured.ingredients);
+    const needsPage = !structured.name || poorIngredients || !structured.instructions?.length;
+    const page = needsPage ? fromPage(doc) : null;
+    info = {
+      name: structured.name || page!.name,
+      ingredients: poorIngredients && page!.ingredients.length > (structured.ingredients?.length ?? 0) ? page!.ingredients : (structured.ingredients ?? []),
+      instructions: structured.instructions?.length ? structured.instructions : page!.instructions
+    };
+  } else info = fromPage(doc);
+  if (!info.name && info.ingredients.length === 0 && info.instructions.length === 0) return null;
+  if (info.ingredients.length === 0 && info.instructions.length === 0) return null;
+  return info;
+}
