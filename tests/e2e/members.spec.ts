@@ -61,8 +61,6 @@ for (const { name: size, viewport } of VIEWPORTS) {
       const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
       await parentChore(parent.familyId, parent.uid, 'Mow the lawn');
       const page = await signedIn(browser, viewport, parent);
-      page.on('pageerror', (e) => console.log('PAGEERR', e.message));
-      page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()));
       await openFamilySettings(page);
 
       // A name is needed first.
@@ -84,7 +82,6 @@ for (const { name: size, viewport } of VIEWPORTS) {
       // The child preset from the member's panel.
       await list.locator(`[data-member="${profileId}"]`).getByRole('button', { name: 'Edit Robin Lee' }).click();
       const edit = page.getByRole('dialog', { name: 'Edit Robin Lee' });
-      await shot(page, `${size}-edit-open`);
       await edit.getByRole('button', { name: /Permissions/ }).click();
       await edit.getByRole('button', { name: 'Teenager', exact: true }).click();
       // A profile without login is not offered the parent preset.
@@ -165,7 +162,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
       expect(await doc(`users/${child.uid}`)).toBeNull();
 
       // The removed member's device no longer shows the family.
-      await expect(childPage).not.toHaveURL(/\/auth\/user\/settings/, { timeout: 15_000 });
+      await expect(childPage.locator('#noFamilyNotice')).toBeVisible({ timeout: 15_000 });
+      await shot(childPage, `${size}-removed-member`);
       await page.context().close();
       await childPage.context().close();
     });
