@@ -5,6 +5,7 @@
 //   oob/<sha256(code)>       an e-mail action code
 //   custom/<sha256(token)>   a custom sign-in token
 // Only hashes of tokens and codes are stored, and every one of them is single-use.
+import { createSecretKey } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type {
   ActionOperation,
@@ -155,7 +156,8 @@ function wireUser(a: AccountRecord): WireUser {
 
 export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
   const { config, store, log, mail } = base;
-  const key = new TextEncoder().encode(config.tokenSecret);
+  // Imported once: handing jose the raw bytes would import the key again on every request.
+  const key = createSecretKey(Buffer.from(config.tokenSecret, 'utf8'));
   let now = () => Date.now();
   let writer: ServerWriter | null = null;
   const cache = new Map<string, { account: AccountRecord | null; at: number }>();
