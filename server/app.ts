@@ -22,6 +22,7 @@ import { registerStorageRoutes } from './storage/routes.ts';
 import { addFeedRebuildJob } from './calendarFeed/feedRebuilds.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
+import { addFamilyDeletionJob } from './functions/familyDeletion.ts';
 import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/health.ts';
 import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
@@ -78,6 +79,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const jobs = createJobRunner(ctxNoDb);
   const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs, health: health.queues };
   addStandingJobs(jobs, db, push);
+  addFamilyDeletionJob(jobs, ctx);
   addHealthJob(jobs, health.queues, db);
   addFeedRebuildJob(jobs, ctx, health.queues);
 
