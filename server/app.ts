@@ -21,6 +21,7 @@ import { createStorage } from './storage/storage.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
+import { addFamilyDeletionJob } from './functions/familyDeletion.ts';
 import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/health.ts';
 import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
@@ -77,6 +78,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const jobs = createJobRunner(ctxNoDb);
   const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs, health: health.queues };
   addStandingJobs(jobs, db, push);
+  addFamilyDeletionJob(jobs, ctx);
   addHealthJob(jobs, health.queues, db);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
