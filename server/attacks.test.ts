@@ -5,12 +5,16 @@ import { api, newAccount, startTestServer, wsClient, type TestServer } from './t
 import { newId } from '../src/lib/backend/refs.ts';
 import { statusOf, type AnyErrorCode, type DocData } from '../src/lib/backend/protocol.ts';
 import { presetPermissions } from './functions/documentDefaults.ts';
-import { readDoc, seed, type Account } from './functions/functionTesting.ts';
+import { callFunction, foundFamily, readDoc, seed, type Account } from './functions/functionTesting.ts';
+import { JOIN_LIMITS } from './functions/registration_create_joinFamily_V1.ts';
+import { SIGN_IN_PER_EMAIL } from './auth/routes.ts';
+import { FAMILY_QUOTA } from './storage/routes.ts';
 import type { AuthModule } from './auth/service.ts';
 import { SESSION_ENDS } from './auth/sessionEnds.ts';
 import { createBackend } from '../src/lib/backend/index.ts';
 import { memoryStorage } from '../src/lib/backend/auth.ts';
 import WebSocket from 'ws';
+import { fakePushTls, startFakePushService } from './push/fakePushService.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -325,5 +329,190 @@ describe('a socket that outlives its session', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('push tokens', () => {
+  let ps: TestServer;
+  let fake: Awaited<ReturnType<typeof startFakePushService>>;
+  beforeAll(async () => {
+    ps = await startTestServer({ rateLimits: false, allowLoopbackPush: true, pushExtraCa: fakePushTls.cert });
+    fake = await startFakePushService({ vapidPublicKey: ps.ctx.push.publicKey });
+  });
+  afterAll(async () => {
+    await fake?.close();
+    await ps?.close();
+  });
+
+  /** A family whose parent's phone registered a push subscription. */
+  async function withDevice() {
+    const parent = await newAccount(ps.url);
+    const familyId = newId();
+    const { path, subscription } = fake.newSubscription();
+    const token = (await api(ps.url, 'POST', '/api/push/register', { subscription }, parent.idToken)).body.token as string;
+    await ps.ctx.db.commit('server', [
+      { op: 'set', path: `users/${parent.uid}`, data: { family: familyId } },
+      { op: 'set', path: `families/${familyId}`, data: { name: 'Hill' } },
+      {
+        op: 'set',
+        path: `families/${familyId}/members/${parent.uid}`,
+        data: { id: parent.uid, name: 'Pat', FCMkey: token, permissions: presetPermissions('parent') as DocData }
+      },
+      { op: 'set', path: `families/${familyId}/members/kidprofile`, data: { id: 'kidprofile', name: 'Kid', noEmail: true, FCMkey: '' } }
+    ]);
+    return { parent, familyId, token, path, subscription };
+  }
+
+  const send = (a: Account, FCMkey: string) =>
+    api(ps.url, 'POST', '/functions/notifications_manual_send_V1', { title: 'Hi', body: 'Dinner', FCMkey, url: '/auth/family' }, a.idToken);
+
+  // The attacker's family stores the victim family's device token where its own member keeps a key.
+  const rows: [string, (attacker: Account, familyId: string) => string][] = [
+    ['its own member', (a, f) => `families/${f}/members/${a.uid}`],
+    ['a profile without e-mail', (_a, f) => `families/${f}/members/kidprofile`]
+  ];
+
+  it.each(rows)('a member who files another family\'s token under %s cannot have it sent to', async (_name, holder) => {
+    const victim = await withDevice();
+    const attacker = await withDevice();
+    await ps.ctx.db.commit('server', [{ op: 'update', path: holder(attacker.parent, attacker.familyId), data: { FCMkey: victim.token } }]);
+    const before = fake.received.length;
+    const res = await send(attacker.parent, victim.token);
+    expect(res.status).toBe(403);
+    expect(fake.received.length).toBe(before);
+    // The server's own reminders check the same binding.
+    const to = { familyId: attacker.familyId, memberId: attacker.parent.uid, noEmail: false };
+    expect(await ps.ctx.push.send(victim.token, { notification: { title: 't', body: 'b' }, data: { click_action: '/' } }, to)).toBe('foreign');
+    // The device's own family still reaches it.
+    expect((await send(victim.parent, victim.token)).status).toBe(200);
+    expect(fake.received.at(-1)?.path).toBe(victim.path);
+  });
+
+  it('a re-registration of the same endpoint by another account gets a new token and leaves the old one alone', async () => {
+    const victim = await withDevice();
+    const other = await newAccount(ps.url);
+    const forged = { ...victim.subscription, keys: fake.newSubscription().subscription.keys };
+    const res = await api(ps.url, 'POST', '/api/push/register', { subscription: forged }, other.idToken);
+    expect(res.status).toBe(200);
+    expect(res.body.token).not.toBe(victim.token);
+    // Still encrypted for the victim's browser: the fake service can read it.
+    expect((await send(victim.parent, victim.token)).status).toBe(200);
+    expect(fake.rejected).toEqual([]);
+  });
+
+  it.each([
+    'https://[::ffff:127.0.0.1]/push',
+    'https://[::ffff:a9fe:a9fe]/push',
+    'https://[::127.0.0.1]/push',
+    'https://[64:ff9b::7f00:1]/push',
+    'https://[2002:7f00:1::]/push',
+    'https://[fec0::1]/push',
+    'https://169.254.169.254/push',
+    'http://push.example.com/push'
+  ])('refuses the endpoint %s', async (endpoint) => {
+    const a = await newAccount(s.url);
+    const subscription = { endpoint, expirationTime: null, keys: { p256dh: 'BPk', auth: 'aa' } };
+    const res = await api(s.url, 'POST', '/api/push/register', { subscription }, a.idToken);
+    expect(res).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+  });
+});
+
+describe('budgets strangers spend', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer();
+  });
+  afterAll(async () => {
+    await limited?.close();
+  });
+
+  /** A family with an invitation for one prepared profile; `join` tries a PIN on a profile. */
+  async function invitation() {
+    const familyId = await foundFamily(limited, await newAccount(limited.url));
+    const realPin = (await readDoc(limited, `families/${familyId}`))!.pin as string;
+    const pid = newId();
+    await seed(limited, { [`families/${familyId}/members/${pid}`]: { id: pid, name: 'Kid', noEmail: true } });
+    const join = (a: Account, pin: string, accountId = pid) =>
+      callFunction(limited, 'registration_create_joinFamily_V1', { familyId, pin, userId: a.uid, email: a.email, accountId, name: 'Kid' }, a.idToken);
+    return { familyId, realPin, join };
+  }
+
+  const rows: [string, (inv: Awaited<ReturnType<typeof invitation>>) => Promise<void>][] = [
+    ['accounts without a family naming the family with made-up profiles', async ({ join }) => {
+      for (let g = 0; g < 3; g++) {
+        const a = await newAccount(limited.url);
+        for (let i = 0; i < JOIN_LIMITS.perCaller.limit; i++) await join(a, `guess${i}`, newId());
+      }
+    }],
+    ['members of other families naming the family and its profile', async ({ join }) => {
+      for (let g = 0; g < 3; g++) {
+        const other = await newAccount(limited.url);
+        await foundFamily(limited, other, 'Hill');
+        for (let i = 0; i < JOIN_LIMITS.perCaller.limit; i++) await join(other, `guess${i}`);
+      }
+    }]
+  ];
+
+  it.each(rows)('%s cannot lock the real invitee out', async (_name, attack) => {
+    const inv = await invitation();
+    await attack(inv);
+    const invitee = await newAccount(limited.url);
+    const res = await inv.join(invitee, inv.realPin);
+    expect(res.status).toBe(200);
+    expect((await readDoc(limited, `users/${invitee.uid}`))?.family).toBe(inv.familyId);
+  });
+
+  it('limits e-mail changes like sign-ins, and answers a free and a taken address alike', async () => {
+    const me = await newAccount(limited.url);
+    const taken = await newAccount(limited.url);
+    const tries = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => api(limited.url, 'POST', '/api/auth/update', { email: i % 2 ? taken.email : `free${i}@example.test` }, me.idToken))
+    );
+    const statuses = tries.map((r) => r.status);
+    expect(statuses.filter((st) => st === 200)).toHaveLength(SIGN_IN_PER_EMAIL.limit);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(2);
+    const [free, held] = [tries[0].body, tries[1].body];
+    expect(Object.keys(held).sort()).toEqual(Object.keys(free).sort());
+    expect(held.user).toEqual(free.user);
+    // Nothing changed before a link is opened.
+    expect((await api(limited.url, 'GET', '/api/auth/user', undefined, me.idToken)).body.email).toBe(me.email);
+  });
+});
+
+describe('stored files', () => {
+  let f: Family;
+  const feed = (f: Family, name = 'feed0001') => `calendar/${f.familyId}${name}.ics`;
+  const put = (path: string, body: string, type: string, idToken: string) =>
+    fetch(`${s.url}/api/storage/${path}`, { method: 'PUT', headers: { 'content-type': type, authorization: `Bearer ${idToken}` }, body });
+  beforeAll(async () => {
+    f = await family();
+  });
+
+  it.each([
+    ['the download address', (f: Family) => ({ path: `/api/storage/${feed(f)}`, auth: true, attachment: true })],
+    ['the public feed address', (f: Family) => ({ path: `/calendar/${f.familyId}feed0001.ics`, auth: false, attachment: false })]
+  ])('%s never serves an upload as a page', async (_name, target) => {
+    expect((await put(feed(f), '<script>alert(1)</script>', 'text/html', f.parent.idToken)).status).toBe(200);
+    await s.ctx.storage.setPublic(feed(f), true);
+    const t = target(f);
+    const res = await fetch(s.url + t.path, { headers: t.auth ? { authorization: `Bearer ${f.parent.idToken}` } : {} });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    if (t.attachment) expect(res.headers.get('content-disposition')).toMatch(/^attachment/);
+    else expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+  });
+
+  it('keeps each family within its quota, with a clear refusal', async () => {
+    const g = await family();
+    let last: Response | null = null;
+    for (let i = 0; i <= FAMILY_QUOTA.files; i++) {
+      last = await put(feed(g, `many${String(i).padStart(4, '0')}`), 'BEGIN:VCALENDAR', 'text/calendar', g.parent.idToken);
+      if (last.status !== 200) break;
+    }
+    expect(last!.status).toBe(429);
+    expect(await last!.json()).toEqual({ error: { code: 'resource-exhausted', message: expect.stringContaining('storage is full') } });
+    // Replacing a file it has is still fine, and another family is untouched.
+    expect((await put(feed(g, 'many0000'), 'BEGIN:VCALENDAR', 'text/calendar', g.parent.idToken)).status).toBe(200);
+    expect((await put(feed(f, 'other001'), 'BEGIN:VCALENDAR', 'text/calendar', f.parent.idToken)).status).toBe(200);
   });
 });

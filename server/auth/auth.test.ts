@@ -8,6 +8,7 @@ import { api, startTestServer, type TestServer } from '../testing.ts';
 import { ADMIN_FLAGS } from './admins.ts';
 import { OUTBOX_DIR } from './mail.ts';
 import type { AuthModule } from './service.ts';
+import { foundFamily, readDoc } from '../functions/functionTesting.ts';
 
 const MINUTE = 60_000;
 const run = randomBytes(3).toString('hex');
@@ -293,6 +294,20 @@ describe('e-mail verification and changes', () => {
     expect((await getUser(idToken)).body.emailVerified).toBe(true);
     const refreshed = await post('refresh', { refreshToken });
     expect(decodeJwt(refreshed.body.idToken).email_verified).toBe(true);
+  });
+
+  it.each([
+    ['the verification link', 'VERIFY_EMAIL', (oobCode: string) => post('applyActionCode', { oobCode })],
+    ['a password reset link', 'PASSWORD_RESET', (oobCode: string) => post('confirmPasswordReset', { oobCode, newPassword: 'brand-new' })]
+  ])('copies an address confirmed by %s onto the member document', async (_way, requestType, follow) => {
+    const { email, idToken, user } = await signUp();
+    const familyId = await foundFamily(s, { uid: user.uid, idToken, email, refreshToken: '' });
+    const memberPath = `families/${familyId}/members/${user.uid}`;
+    expect((await readDoc(s, memberPath))?.emailVerified).toBe(false);
+    const sent = requestType === 'VERIFY_EMAIL' ? post('sendOobCode', { requestType }, idToken) : post('sendOobCode', { requestType, email });
+    expect((await sent).status).toBe(200);
+    expect((await follow((await nextLink(email)).oobCode)).status).toBe(200);
+    expect((await readDoc(s, memberPath))?.emailVerified).toBe(true);
   });
 
   it('asks for a recent sign-in, which refreshing does not renew', async () => {

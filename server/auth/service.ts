@@ -5,6 +5,7 @@
 //   oob/<sha256(code)>       an e-mail action code
 //   custom/<sha256(token)>   a custom sign-in token
 // Only hashes of tokens and codes are stored, and every one of them is single-use.
+import { createSecretKey } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type {
   ActionOperation,
@@ -155,7 +156,8 @@ function wireUser(a: AccountRecord): WireUser {
 
 export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
   const { config, store, log, mail } = base;
-  const key = new TextEncoder().encode(config.tokenSecret);
+  // Imported once: handing jose the raw bytes would import the key again on every request.
+  const key = createSecretKey(Buffer.from(config.tokenSecret, 'utf8'));
   let now = () => Date.now();
   let writer: ServerWriter | null = null;
   const cache = new Map<string, { account: AccountRecord | null; at: number }>();
@@ -235,6 +237,24 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
     await saveAccount(a);
     if (email !== old) await releaseEmail(old, a.uid);
     return old;
+  }
+
+  /**
+   * Copies a confirmed address onto the account's member document, which shows it to the
+   * family. Only the server writes that field; a failure here leaves the account verified.
+   */
+  async function mirrorVerified(uid: string): Promise<void> {
+    if (!writer) return;
+    try {
+      const family = (await store.getDoc(`users/${uid}`))?.data.family;
+      if (typeof family !== 'string' || family === '') return;
+      const path = `families/${family}/members/${uid}`;
+      const member = await store.getDoc(path);
+      if (!member || member.data.emailVerified === true) return;
+      await writer.commit('server', [{ op: 'update', path, data: { emailVerified: true } }]);
+    } catch (err) {
+      log.warn({ err, uid }, 'verified address not copied to the member document');
+    }
   }
 
   /**
@@ -466,10 +486,12 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
           if (a.email !== record.email) throw invalidCode();
           a.emailVerified = true;
           await saveAccount(a);
+          await mirrorVerified(a.uid);
           return;
         case 'VERIFY_AND_CHANGE_EMAIL': {
           if (a.email !== record.previousEmail) throw invalidCode();
           const old = await changeEmail(a, record.email, true);
+          await mirrorVerified(a.uid);
           await sendActionCode('RECOVER_EMAIL', a.uid, old, old, record.email);
           return;
         }
@@ -500,6 +522,7 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
       // Following the link proved the mailbox is the account holder's.
       a.emailVerified = true;
       await saveAccount(a);
+      await mirrorVerified(a.uid);
       await announceSessionsEnded(a.uid);
     },
 

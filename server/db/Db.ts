@@ -22,6 +22,11 @@ export const COMMIT_IDS = '_commits';
 
 export interface CommitOptions {
   commitId?: string;
+  /**
+   * The caller's records as the caller's socket keeps them current (it listens to them), so
+   * a commit need not read them again. Without it they are read inside the commit.
+   */
+  principal?: Principal;
 }
 
 /** Thrown inside the store transaction to end it unchanged when the commit id was seen. */
@@ -159,7 +164,8 @@ export function createDb(ctx: AppContext) {
       return outcome.version;
 
       async function plan(current: Map<string, StoredDoc | null>, txRead: DocReader, now: number): Promise<DocMutation[]> {
-        const p = await principalOf(actor, txRead);
+        const kept = opts.principal && actor !== 'server' && actor?.uid === opts.principal.uid ? opts.principal : null;
+        const p = kept ?? (await principalOf(actor, txRead));
         const state = new Map<string, DocData | null>();
         for (const [path, doc] of current) state.set(path, doc?.data ?? null);
         const touched = new Set<string>();
