@@ -124,7 +124,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
     await expect(page).toHaveURL(/\/auth\/family\/plans$/, { timeout: 10_000 });
 
     expect(await doc(`plans_plans/${planId}`)).toBeNull();
-    const names = async (collection: string) => (await familyDocs(collection, familyId)).map((d) => d.name).sort();
+    const names = async (collection: string) => (await familyDocs(collection, familyId)).map((d) => (d as { name?: unknown }).name).sort();
     expect(await names('calendar_events')).toEqual([]);
     expect(await names('todo_todos')).toEqual([]);
     expect(await names('note_notes')).toEqual(['Other plan note']);
