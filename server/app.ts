@@ -89,6 +89,13 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     req.log.error({ err }, 'request failed');
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error.' } });
   });
+  // A refusal made without a body (a plain request to the WebSocket address) still says why.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.statusCode < 400 || (payload !== undefined && payload !== null && payload !== '')) return payload;
+    const e = reply.statusCode >= 500 ? new ApiError('internal', 'Internal error.') : requestError(reply.statusCode, 'The request was refused.');
+    void reply.code(e.status).type('application/json; charset=utf-8');
+    return JSON.stringify(e.toBody());
+  });
   // Client JSON never holds a key that could reach a prototype (see parseClientJson).
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -219,6 +219,7 @@ describe('error answers', () => {
     ['a URL with a broken escape', () => raw('/api/db/%zz'), 'invalid-argument'],
     ['headers too large', () => raw('/api/health', { headers: { 'x-filler': 'x'.repeat(20_000) } }), 'invalid-argument'],
     ['an unknown address', () => raw('/api/nothing-here'), 'not-found'],
+    ['a plain request to the WebSocket address', () => raw('/api/db/listen'), 'not-found'],
     ['a bad token', () => raw('/api/db/doc?path=a/b', { headers: { authorization: 'Bearer nope' } }), 'unauthenticated'],
     ['an auth body of the wrong shape', () => raw('/api/auth/signIn', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[]' }), 'invalid-argument']
   ];

@@ -1,7 +1,7 @@
 // Writes every picture that the catalogues and the app reference, from the art
 // tables beside this file, into the static folder (or another folder):
 //
-//   node --import tsx scripts/pictures/build.ts [--out <dir>] [--png]
+//   node --import tsx scripts/pictures/build.ts [--out <dir>] [--png] [--webp]
 //
 // The SVG outputs are build products and are not committed. --png also renders
 // the PNG app icons, which needs Chromium (see appIcons.ts); those are committed.
@@ -131,5 +131,9 @@ if (isMain) {
   if (args.includes('--png')) {
     await renderAppIconPngs(outDir);
     console.log('pictures: app icon PNGs rendered');
+  }
+  if (args.includes('--webp')) {
+    const { renderRewardWebps } = await import('./rewardPictures.ts');
+    console.log(`pictures: ${await renderRewardWebps(outDir)} reward pictures rendered`);
   }
 }
