@@ -19,6 +19,7 @@ import { createPush } from './push/push.ts';
 import { registerPushRoutes } from './push/routes.ts';
 import { createStorage } from './storage/storage.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
+import { addFeedRebuildJob } from './calendarFeed/feedRebuilds.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
 import { addFamilyDeletionJob } from './functions/familyDeletion.ts';
@@ -80,6 +81,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   addStandingJobs(jobs, db, push);
   addFamilyDeletionJob(jobs, ctx);
   addHealthJob(jobs, health.queues, db);
+  addFeedRebuildJob(jobs, ctx, health.queues);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());

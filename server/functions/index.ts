@@ -12,3 +12,4 @@ import './registration_delete_account_V1.ts';
 import './registration_delete_family_V1.ts';
 import './meals_recipes_getFromURL_V1.ts';
 import './dashboard_runFamilyMigrations_V1.ts';
+import './calendar_ics_functions.ts';
