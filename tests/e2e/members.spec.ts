@@ -208,7 +208,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await reAuthenticate(page, PASSWORD);
       await expect(toast(page)).toContainText('This is the only member with this setting still enabled.');
       await expect(manage).toHaveAttribute('aria-checked', 'true');
-      const me = (await doc(`families/${parent.familyId}/members/${parent.uid}`))!;
+      const me = (await doc(`families/${parent.familyId}/members/${parent.uid}`)) as any;
       expect(me.defaultRole).toBe('parent');
       expect(me.permissions.general).toMatchObject({ canEditFamilyMembers: true, canDeleteFamilyMembers: true });
       await page.context().close();
