@@ -310,7 +310,7 @@ describe('SocketTransport', () => {
     socket().receive({ t: 'authed', uid: 'u1' });
     await vi.advanceTimersByTimeAsync(0);
     expect(socket().sent.slice(-2)).toEqual([
-      { t: 'listen', id: 'l1', doc: 'note_notes/a' },
+      { t: 'listen', id: 'l1', doc: 'note_notes/a', deltas: true, since: 1 },
       { t: 'commit', id: 'c2', writes: [{ op: 'delete', path: 'note_notes/a' }] }
     ]);
     socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 3 });
