@@ -1,10 +1,10 @@
-// Journeys through the dashboard: a new parent adds a todos widget and a meals widget, moves
+// Journeys through the dashboard: a new parent steps through the welcome guide; a new parent adds a todos widget and a meals widget, moves
 // one by its grip, and a second device of the same parent shows the new order without a
 // reload; a child checks a chore off in the tasks widget and the header's balance rises.
 // Each runs at desktop size and at phone size.
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { foundFamily, joinedChild, ownServer, screenshots, signedInPage, storedDoc, uniqueEmail, VIEWPORTS } from './fixtures.ts';
+import { foundFamily, joinedChild, ownServer, screenshots, signedInPage, storedDoc, uniqueEmail, VIEWPORTS, writeChildProfile } from './fixtures.ts';
 
 const PASSWORD = 'dashboard-password';
 const SHOTS = process.env.DASHBOARD_SCREENSHOTS ? resolve(process.env.DASHBOARD_SCREENSHOTS) : '';
@@ -25,6 +25,38 @@ async function addWidget(page: Page, typeName: string) {
 }
 
 for (const { name, viewport } of VIEWPORTS) {
+  test(`a new parent steps through the welcome guide (${name})`, async ({ browser }) => {
+    test.setTimeout(60_000);
+    const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+    const page = await signedInPage(browser, { baseURL: server.url, viewport }, parent);
+    const panel = page.locator('#welcomePanel');
+    await expect(panel.getByRole('heading')).toHaveText('Add Family Members');
+    // A second member, a child without login, moves the guide on by itself.
+    await writeChildProfile(server, parent.familyId);
+    await expect(panel.getByRole('heading')).toHaveText('Adults & Older Children Access');
+    await shot(page, `welcome-${name}`);
+    await panel.getByRole('button', { name: 'Next' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Child Profile & Settings');
+    await panel.getByRole('button', { name: 'Back' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Adults & Older Children Access');
+    await panel.getByRole('button', { name: 'Next' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Child Profile & Settings');
+    await panel.getByRole('button', { name: 'Next' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Adding Content');
+    await panel.getByRole('button', { name: 'Next' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Email Verification Needed');
+    await expect(panel).toContainText(parent.email);
+    // The address is confirmed elsewhere; the guide believes it once asked to check.
+    await (server.ctx.auth as unknown as { setEmailVerified(uid: string, v: boolean): Promise<void> }).setEmailVerified(parent.uid, true);
+    await page.locator('#checkEmailVerified').click();
+    await expect(panel.getByRole('heading')).toHaveText('Completed!');
+    await expect(page.locator('[data-step="Email Verification"]')).toHaveAttribute('data-done', 'true');
+    await page.locator('#completeWelcomeGuide').click();
+    await expect(page.locator('#welcomeGuide')).toHaveCount(0);
+    await expect.poll(async () => (await storedDoc(server, `families/${parent.familyId}`))?.welcomeGuideComplete).toBe(true);
+    await page.context().close();
+  });
+
   test(`a parent builds a dashboard that follows to a second device (${name})`, async ({ browser }) => {
     test.setTimeout(60_000);
     const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });

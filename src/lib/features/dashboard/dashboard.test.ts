@@ -4,6 +4,7 @@ import { addedWidget, emptyStateText, recoloured, removed, reordered, widgetOpti
 import { favourites, mealGroups, mealRange, sortWidgetTasks } from './widgetData.ts';
 import { countStep, goalPercent, sortedRewards, streakText, toggledReward } from './header.ts';
 import { zoneNoticeDue } from './notices.ts';
+import { currentStep, welcomeSteps } from './welcomeSteps.ts';
 
 const chores = { id: 'widget-chores', name: 'Chores', mode: 'today', color: 'primary' };
 const notes = { id: 'widget-favorite-notes', name: 'Favorited Notes', mode: 'favorite', color: 'neutral' };
@@ -148,5 +149,22 @@ describe('time-zone notice', () => {
     [60, 0, now, true]
   ])('family offset %j, device %i, put off until %j → %s', (family, device, until, due) => {
     expect(zoneNoticeDue(family, device, until, now)).toBe(due);
+  });
+});
+
+describe('welcome guide', () => {
+  const parent = { noEmail: false };
+  const baby = { noEmail: true };
+  const at = (facts: Parameters<typeof welcomeSteps>[0]) => currentStep(welcomeSteps(facts));
+
+  it.each([
+    ['one member', { members: { p: parent } }, 0],
+    ['a parent and a child without login', { members: { p: parent, b: baby } }, 1],
+    ['two logins skip the invite step', { members: { p: parent, q: parent } }, 2],
+    ['content flag without the settings step', { members: { p: parent, q: parent }, welcomeAddingContent: true }, 2],
+    ['all flags, address unverified', { members: { p: parent, q: parent }, welcomeNextSettings: true, welcomeAddingContent: true }, 4],
+    ['everything done', { members: { p: parent, q: parent }, welcomeNextSettings: true, welcomeAddingContent: true, emailVerified: true }, 5]
+  ])('%s shows step %i', (_what, facts, step) => {
+    expect(at(facts)).toBe(step);
   });
 });
