@@ -19,8 +19,10 @@ import { createPush } from './push/push.ts';
 import { registerPushRoutes } from './push/routes.ts';
 import { createStorage } from './storage/storage.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
+import { addFeedRebuildJob } from './calendarFeed/feedRebuilds.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
+import { addFamilyDeletionJob } from './functions/familyDeletion.ts';
 import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/health.ts';
 import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
@@ -77,7 +79,9 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const jobs = createJobRunner(ctxNoDb);
   const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs, health: health.queues };
   addStandingJobs(jobs, db, push);
+  addFamilyDeletionJob(jobs, ctx);
   addHealthJob(jobs, health.queues, db);
+  addFeedRebuildJob(jobs, ctx, health.queues);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());
@@ -88,6 +92,13 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     }
     req.log.error({ err }, 'request failed');
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error.' } });
+  });
+  // A refusal made without a body (a plain request to the WebSocket address) still says why.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.statusCode < 400 || (payload !== undefined && payload !== null && payload !== '')) return payload;
+    const e = reply.statusCode >= 500 ? new ApiError('internal', 'Internal error.') : requestError(reply.statusCode, 'The request was refused.');
+    void reply.code(e.status).type('application/json; charset=utf-8');
+    return JSON.stringify(e.toBody());
   });
   // Client JSON never holds a key that could reach a prototype (see parseClientJson).
   app.removeContentTypeParser('application/json');

@@ -11,6 +11,9 @@ export interface Caller {
   emailVerified: boolean;
   /** Seconds since epoch of the sign-in that started this session. */
   authTime: number;
+  /** Seconds since epoch: when the ID token was issued, and when it expires. */
+  issuedAt?: number;
+  expiresAt?: number;
 }
 
 export interface AuthService {

@@ -18,6 +18,7 @@ const CODE_OF_STATUS: Record<number, ErrorCode> = {
 };
 
 const MESSAGE_OF_STATUS: Record<number, string> = {
+  404: 'Not found.',
   413: 'The request body is too large.',
   415: 'The request body has an unsupported content type.',
   431: 'The request headers are too large.'

@@ -1,5 +1,6 @@
 import { loadConfig } from './config.ts';
 import { buildApp } from './app.ts';
+import { startupMessage } from './startupMessage.ts';
 
 const config = loadConfig();
 const { app } = await buildApp(config);
@@ -10,4 +11,6 @@ const shutdown = async () => {
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 await app.listen({ port: config.port, host: config.host });
-app.log.info(`Domovia listening on http://${config.host}:${config.port} (store: ${config.databaseUrl ? 'postgres' : 'sqlite'})`);
+const addr = app.server.address();
+const port = typeof addr === 'object' && addr ? addr.port : config.port;
+console.log(startupMessage(config, port, process.cwd(), Boolean(process.env.PUBLIC_URL)));

@@ -5,6 +5,7 @@
 // installed app starts without a network, and answers every page navigation with the boot
 // page, whose router then resolves the path.
 import { build, files, version } from '$service-worker';
+import { KEEP_PICTURES, overLimit, PICTURE_FOLDERS, pictureUrls } from '$lib/shell/pictureCache.ts';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
@@ -14,8 +15,6 @@ const BOOT_PAGE = '/';
 
 // The push worker is a worker of its own: never cache it, so it always updates by itself.
 const PUSH_WORKERS = new Set(['/push-worker.js', '/firebase-messaging-sw.js']);
-// Thousands of pictures: cached when first shown, not all at install.
-const PICTURE_FOLDERS = /^\/(icons|backgrounds|fam_icons|store)\//;
 // What the server answers itself (data, functions, calendar feeds) or serves as a file.
 const NOT_APP_PAGES = /^\/(api|functions|calendar|_app)(\/|$)/;
 const HAS_EXTENSION = /\.[a-z0-9]+$/i;
@@ -54,9 +53,36 @@ async function cacheFirst(request: Request, cacheName: string, store: boolean): 
   const cached = await cache.match(request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (store && response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  if (store && response.ok && response.type === 'basic') await keepPicture(cache, request, response.clone());
   return response;
 }
+
+/** Keeps a picture; the oldest go once there are more than the bound. */
+async function keepPicture(cache: Cache, request: Request | string, response: Response): Promise<void> {
+  await cache.put(request, response);
+  for (const old of overLimit(await cache.keys())) await cache.delete(old);
+}
+
+/** Pictures the page showed before this worker controlled it never passed through it: fetch them now. */
+async function keepShownPictures(urls: string[]): Promise<void> {
+  const cache = await caches.open(PICTURES);
+  for (const url of urls) {
+    if (await cache.match(url)) continue;
+    try {
+      // Usually answered from the browser's own cache, which still holds them.
+      const response = await fetch(url);
+      if (response.ok && response.type === 'basic') await keepPicture(cache, url, response);
+    } catch {
+      // shown again later, and kept then
+    }
+  }
+}
+
+sw.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; urls?: unknown } | null;
+  if (data?.type !== KEEP_PICTURES || !Array.isArray(data.urls)) return;
+  event.waitUntil(keepShownPictures(pictureUrls(data.urls, sw.location.origin)));
+});
 
 sw.addEventListener('fetch', (event) => {
   const request = event.request;

@@ -1,7 +1,7 @@
 // Writes every picture that the catalogues and the app reference, from the art
 // tables beside this file, into the static folder (or another folder):
 //
-//   node --import tsx scripts/pictures/build.ts [--out <dir>] [--png]
+//   node --import tsx scripts/pictures/build.ts [--out <dir>] [--png] [--webp]
 //
 // The SVG outputs are build products and are not committed. --png also renders
 // the PNG app icons, which needs Chromium (see appIcons.ts); those are committed.
@@ -19,9 +19,11 @@ import { iconSvg } from './iconPicture.ts';
 import { renderAppIconPngs } from './appIcons.ts';
 import { svgDocument } from './svg.ts';
 import { logo } from './drawings.ts';
+import { recipeIcons } from '../../src/lib/features/meals/recipeIcons.ts';
+import { recipeIconArt } from './recipeIconArt.ts';
 
 /** The folders this build owns entirely; each is emptied before it is written. */
-export const OUTPUT_FOLDERS = ['icons', 'fam_icons', 'backgrounds'] as const;
+export const OUTPUT_FOLDERS = ['icons', 'fam_icons', 'backgrounds', 'recipe_icons'] as const;
 /** Single files it writes into folders it shares. */
 export const OUTPUT_FILES = ['general_icons/person.svg', 'logo.svg'] as const;
 
@@ -71,6 +73,7 @@ export interface BuildReport {
   icons: number;
   familyIcons: number;
   backgrounds: number;
+  recipeIcons: number;
 }
 
 export function buildPictures(outDir: string): BuildReport {
@@ -85,7 +88,7 @@ export function buildPictures(outDir: string): BuildReport {
   }
   for (const folder of OUTPUT_FOLDERS) rmSync(join(outDir, folder), { recursive: true, force: true });
 
-  const report: BuildReport = { icons: 0, familyIcons: 0, backgrounds: 0 };
+  const report: BuildReport = { icons: 0, familyIcons: 0, backgrounds: 0, recipeIcons: 0 };
   for (const pack of iconPackCatalogue.values()) {
     report.icons += writePack(outDir, 'icons', pack, checkedArt('icon', pack, iconArt[pack.id]));
   }
@@ -100,6 +103,13 @@ export function buildPictures(outDir: string): BuildReport {
     writeFileSync(join(outDir, 'backgrounds', `${entry.id}.svg`), backgroundSvg(entry, art));
     report.backgrounds++;
   }
+
+  report.recipeIcons += writePack(
+    outDir,
+    '.',
+    { id: 'recipe_icons', background: false, icons: recipeIcons.map((entry) => entry.iconId) },
+    checkedArt('recipe icon', { id: 'recipe_icons', background: false, icons: recipeIcons.map((entry) => entry.iconId) }, { icons: recipeIconArt })
+  );
 
   mkdirSync(join(outDir, 'general_icons'), { recursive: true });
   writeFileSync(join(outDir, OUTPUT_FILES[0]), iconSvg('@person'));
@@ -116,10 +126,14 @@ if (isMain) {
   const started = Date.now();
   const report = buildPictures(outDir);
   console.log(
-    `pictures: ${report.icons} icons, ${report.familyIcons} family icons, ${report.backgrounds} backgrounds in ${Date.now() - started} ms → ${outDir}`
+    `pictures: ${report.icons} icons, ${report.familyIcons} family icons, ${report.backgrounds} backgrounds, ${report.recipeIcons} recipe icons in ${Date.now() - started} ms → ${outDir}`
   );
   if (args.includes('--png')) {
     await renderAppIconPngs(outDir);
     console.log('pictures: app icon PNGs rendered');
+  }
+  if (args.includes('--webp')) {
+    const { renderRewardWebps } = await import('./rewardPictures.ts');
+    console.log(`pictures: ${await renderRewardWebps(outDir)} reward pictures rendered`);
   }
 }

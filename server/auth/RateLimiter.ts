@@ -34,6 +34,11 @@ export class RateLimiter {
     return true;
   }
 
+  /** Whether key has a request left, without spending it (for budgets spent only on failures). */
+  allows(key: string): boolean {
+    return this.level(this.buckets.get(key), this.now()) >= 1;
+  }
+
   private level(b: Bucket | undefined, t: number): number {
     if (!b) return this.rate.limit;
     const refill = ((t - b.at) * this.rate.limit) / this.rate.windowMs;

@@ -8,6 +8,7 @@ import { api, startTestServer, type TestServer } from '../testing.ts';
 import { ADMIN_FLAGS } from './admins.ts';
 import { OUTBOX_DIR } from './mail.ts';
 import type { AuthModule } from './service.ts';
+import { foundFamily, readDoc } from '../functions/functionTesting.ts';
 
 const MINUTE = 60_000;
 const run = randomBytes(3).toString('hex');
@@ -295,6 +296,20 @@ describe('e-mail verification and changes', () => {
     expect(decodeJwt(refreshed.body.idToken).email_verified).toBe(true);
   });
 
+  it.each([
+    ['the verification link', 'VERIFY_EMAIL', (oobCode: string) => post('applyActionCode', { oobCode })],
+    ['a password reset link', 'PASSWORD_RESET', (oobCode: string) => post('confirmPasswordReset', { oobCode, newPassword: 'brand-new' })]
+  ])('copies an address confirmed by %s onto the member document', async (_way, requestType, follow) => {
+    const { email, idToken, user } = await signUp();
+    const familyId = await foundFamily(s, { uid: user.uid, idToken, email, refreshToken: '' });
+    const memberPath = `families/${familyId}/members/${user.uid}`;
+    expect((await readDoc(s, memberPath))?.emailVerified).toBe(false);
+    const sent = requestType === 'VERIFY_EMAIL' ? post('sendOobCode', { requestType }, idToken) : post('sendOobCode', { requestType, email });
+    expect((await sent).status).toBe(200);
+    expect((await follow((await nextLink(email)).oobCode)).status).toBe(200);
+    expect((await readDoc(s, memberPath))?.emailVerified).toBe(true);
+  });
+
   it('asks for a recent sign-in, which refreshing does not renew', async () => {
     const { refreshToken } = await signUp();
     advance(6 * MINUTE);
@@ -322,15 +337,19 @@ describe('e-mail verification and changes', () => {
     expect((await post('signIn', { email: here.email, password: 'brand-new' })).status).toBe(200);
   });
 
-  it('changes the address and lets the old one take it back', async () => {
+  it('changes the address only once the link mailed to it is opened, and lets the old one take it back', async () => {
     const old = await signUp();
     const email = addr('moved');
-    const moved = await post('update', { email }, old.idToken);
-    expect(moved.status).toBe(200);
-    expect(moved.body.user).toEqual({ uid: old.user.uid, email: email.toLowerCase(), emailVerified: false });
-    expect(decodeJwt(moved.body.idToken).email).toBe(email.toLowerCase());
+    const asked = await post('update', { email }, old.idToken);
+    expect(asked.status).toBe(200);
+    expect(asked.body.user).toEqual(old.user);
+    expect((await post('signIn', { email, password: PASSWORD })).status).toBe(401);
+    const verify = await nextLink(email);
+    expect(verify.mode).toBe('verifyAndChangeEmail');
+    expect(await post('applyActionCode', { oobCode: verify.oobCode })).toEqual({ status: 200, body: {} });
     expect((await post('signIn', { email: old.email, password: PASSWORD })).status).toBe(401);
-    expect((await post('signIn', { email, password: PASSWORD })).status).toBe(200);
+    const moved = await post('signIn', { email, password: PASSWORD });
+    expect(moved.body.user).toEqual({ uid: old.user.uid, email: email.toLowerCase(), emailVerified: true });
 
     const { mode, oobCode } = await nextLink(old.email);
     expect(mode).toBe('recoverEmail');
@@ -365,14 +384,20 @@ describe('e-mail verification and changes', () => {
     expect((await nextLink(me.email)).mode).toBe('recoverEmail');
   });
 
-  it("refuses another account's address", async () => {
+  it("answers for another account's address as for a free one, and sends it nothing", async () => {
     const me = await signUp();
     const other = await signUp();
-    const inUse = { status: 409, body: { error: { code: 'auth/email-already-in-use' } } };
-    expect(await post('update', { email: other.email.toUpperCase() }, me.idToken)).toMatchObject(inUse);
-    expect(await post('sendOobCode', { requestType: 'VERIFY_AND_CHANGE_EMAIL', newEmail: other.email }, me.idToken)).toMatchObject(
-      inUse
-    );
+    const free = addr('free');
+    const answers = [];
+    for (const email of [other.email.toUpperCase(), free]) {
+      const res = await post('update', { email }, me.idToken);
+      answers.push([res.status, Object.keys(res.body).sort(), res.body.user]);
+      expect(await post('sendOobCode', { requestType: 'VERIFY_AND_CHANGE_EMAIL', newEmail: email }, me.idToken)).toEqual({ status: 200, body: {} });
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect((await nextLink(free)).mode).toBe('verifyAndChangeEmail');
+    await (s.ctx.auth as AuthModule).settle();
+    expect(await mailsTo(s, other.email)).toEqual([]);
     expect((await getUser(me.idToken)).body.email).toBe(me.email);
   });
 });

@@ -2,7 +2,7 @@
 // as an .eml file to DATA_DIR/outbox/ and its link is logged, so a local server needs no
 // mail setup to reset a password.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { link, mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
@@ -54,8 +54,16 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
     async send(msg) {
       const info = await transport.sendMail({ from, ...msg });
       await mkdir(outbox, { recursive: true });
-      const file = join(outbox, outboxFileName());
-      await writeFile(file, info.message as Buffer, { flag: 'wx', mode: 0o600 });
+      const name = outboxFileName();
+      const file = join(outbox, name);
+      // Written beside the outbox and then linked in, so whoever reads it never sees half a mail.
+      const part = join(config.dataDir, `.${name}.part`);
+      await writeFile(part, info.message as Buffer, { flag: 'wx', mode: 0o600 });
+      try {
+        await link(part, file);
+      } finally {
+        await unlink(part);
+      }
       log.info({ to: msg.to, subject: msg.subject, file, link: linkLine(msg.text) }, 'mail written to outbox');
     }
   };

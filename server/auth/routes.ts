@@ -74,6 +74,9 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
     signInIp: new RateLimiter(SIGN_IN_PER_IP),
     signUpEmail: new RateLimiter(SIGN_UP_PER_EMAIL),
     signUpIp: new RateLimiter(SIGN_UP_PER_IP),
+    // Address changes probe addresses as sign-ins do, so they get the same budgets.
+    changeAddress: new RateLimiter(SIGN_IN_PER_EMAIL),
+    changeAccount: new RateLimiter(SIGN_IN_PER_EMAIL),
     mailAddress: new RateLimiter(MAILS_PER_ADDRESS),
     mailIp: new RateLimiter(MAILS_PER_IP)
   };
@@ -93,6 +96,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
   }
   app.addHook('preClose', async () => {
     await Promise.allSettled([...background]);
+    await auth.settle();
   });
 
   await app.register(
@@ -173,6 +177,8 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: AppContext):
         const changes = parseBody(accountUpdate, req.body);
         if (changes.email === undefined && changes.password === undefined)
           throw new ApiError('invalid-argument', 'Give a new e-mail address or password.');
+        if (changes.email !== undefined)
+          spend([limits.changeAddress, addressKey(changes.email)], [limits.changeAccount, who.uid], [limits.signInIp, req.ip]);
         return auth.update(who, changes);
       });
 

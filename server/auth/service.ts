@@ -5,6 +5,7 @@
 //   oob/<sha256(code)>       an e-mail action code
 //   custom/<sha256(token)>   a custom sign-in token
 // Only hashes of tokens and codes are stored, and every one of them is single-use.
+import { createSecretKey } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type {
   ActionOperation,
@@ -20,6 +21,7 @@ import { actionLink, actionMail } from './actionMails.ts';
 import { adminPath, grantAllAdminFlags, readAdminFlags, type AdminFlags, type ServerWriter } from './admins.ts';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import { newAccountId, newToken, tokenKey } from './secrets.ts';
+import { issuedBeforeEnd, sessionEndsPath } from './sessionEnds.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -126,6 +128,8 @@ export interface AuthModule extends AuthService {
   useWriter(writer: ServerWriter): void;
   /** Replaces the clock (milliseconds since epoch); tests move time with it. */
   setClock(now: () => number): void;
+  /** Resolves once the mails still leaving after their replies are sent. */
+  settle(): Promise<void>;
 }
 
 const invalidCredential = () => new ApiError('auth/invalid-credential', 'The e-mail address or password is wrong.');
@@ -152,10 +156,13 @@ function wireUser(a: AccountRecord): WireUser {
 
 export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
   const { config, store, log, mail } = base;
-  const key = new TextEncoder().encode(config.tokenSecret);
+  // Imported once: handing jose the raw bytes would import the key again on every request.
+  const key = createSecretKey(Buffer.from(config.tokenSecret, 'utf8'));
   let now = () => Date.now();
   let writer: ServerWriter | null = null;
   const cache = new Map<string, { account: AccountRecord | null; at: number }>();
+  /** Mails still being sent after their reply went out. */
+  const background = new Set<Promise<void>>();
 
   // ------------------------------------------------------------ accounts
 
@@ -230,6 +237,52 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
     await saveAccount(a);
     if (email !== old) await releaseEmail(old, a.uid);
     return old;
+  }
+
+  /**
+   * Copies a confirmed address onto the account's member document, which shows it to the
+   * family. Only the server writes that field; a failure here leaves the account verified.
+   */
+  async function mirrorVerified(uid: string): Promise<void> {
+    if (!writer) return;
+    try {
+      const family = (await store.getDoc(`users/${uid}`))?.data.family;
+      if (typeof family !== 'string' || family === '') return;
+      const path = `families/${family}/members/${uid}`;
+      const member = await store.getDoc(path);
+      if (!member || member.data.emailVerified === true) return;
+      await writer.commit('server', [{ op: 'update', path, data: { emailVerified: true } }]);
+    } catch (err) {
+      log.warn({ err, uid }, 'verified address not copied to the member document');
+    }
+  }
+
+  /**
+   * Tells every open socket of uid that its sessions are over. Tokens stop verifying on their
+   * own; this is for the sockets that were given one earlier.
+   */
+  async function announceSessionsEnded(uid: string): Promise<void> {
+    if (!writer) return;
+    try {
+      await writer.commit('server', [{ op: 'set', path: sessionEndsPath(uid), data: { endedAt: now() } }]);
+    } catch (err) {
+      log.error({ err, uid }, 'open sockets were not told that the sessions ended');
+    }
+  }
+
+  /**
+   * Mails a link that changes a's address to newEmail when opened. The caller hears the same
+   * whether the address is free or another account's (then nothing is sent), and the mail
+   * leaves after the reply, so neither the answer nor its timing tells which.
+   */
+  function offerEmailChange(a: AccountRecord, newEmail: string): void {
+    const task = (async () => {
+      const holder = await accountByEmail(newEmail);
+      if (holder && holder.uid !== a.uid) return;
+      await sendActionCode('VERIFY_AND_CHANGE_EMAIL', a.uid, newEmail, newEmail, a.email);
+    })();
+    background.add(task);
+    void task.catch((err) => log.error({ err }, 'address change mail failed')).finally(() => background.delete(task));
   }
 
   async function requireAccount(uid: string): Promise<AccountRecord> {
@@ -336,14 +389,14 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
       } catch {
         throw unauthenticated('The ID token is invalid or has expired.');
       }
-      const { sub, iat, auth_time: authTime } = payload;
-      if (typeof sub !== 'string' || typeof iat !== 'number' || typeof authTime !== 'number')
+      const { sub, iat, exp, auth_time: authTime } = payload;
+      if (typeof sub !== 'string' || typeof iat !== 'number' || typeof exp !== 'number' || typeof authTime !== 'number')
         throw unauthenticated('The ID token is invalid or has expired.');
       const a = await accountForToken(sub);
-      if (!a || a.disabled || iat < Math.floor(a.validAfter / 1000))
+      if (!a || a.disabled || issuedBeforeEnd(iat, a.validAfter))
         throw unauthenticated('The session has ended; sign in again.');
       // The account, not the token, for the address: it may have changed since the token was issued.
-      return { uid: a.uid, email: a.email, emailVerified: a.emailVerified, authTime };
+      return { uid: a.uid, email: a.email, emailVerified: a.emailVerified, authTime, issuedAt: iat, expiresAt: exp };
     },
 
     async mintCustomToken(uid) {
@@ -412,10 +465,7 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
       requireRecentSignIn(caller);
       const a = await requireAccount(caller.uid);
       if (newEmail === a.email) throw new ApiError('invalid-argument', 'This is already the sign-in address.');
-      const holder = await accountByEmail(newEmail);
-      if (holder && holder.uid !== a.uid)
-        throw new ApiError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
-      await sendActionCode('VERIFY_AND_CHANGE_EMAIL', a.uid, newEmail, newEmail, a.email);
+      offerEmailChange(a, newEmail);
     },
 
     async checkActionCode(code) {
@@ -436,10 +486,12 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
           if (a.email !== record.email) throw invalidCode();
           a.emailVerified = true;
           await saveAccount(a);
+          await mirrorVerified(a.uid);
           return;
         case 'VERIFY_AND_CHANGE_EMAIL': {
           if (a.email !== record.previousEmail) throw invalidCode();
           const old = await changeEmail(a, record.email, true);
+          await mirrorVerified(a.uid);
           await sendActionCode('RECOVER_EMAIL', a.uid, old, old, record.email);
           return;
         }
@@ -453,6 +505,8 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
           } catch (err) {
             await saveAccount(a);
             throw err;
+          } finally {
+            await announceSessionsEnded(a.uid);
           }
           return;
       }
@@ -468,6 +522,8 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
       // Following the link proved the mailbox is the account holder's.
       a.emailVerified = true;
       await saveAccount(a);
+      await mirrorVerified(a.uid);
+      await announceSessionsEnded(a.uid);
     },
 
     async update(caller, changes) {
@@ -481,12 +537,12 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
         // Other devices sign in again with the new password; this one gets fresh tokens below.
         a.validAfter = now();
       }
-      if (email !== undefined && email !== a.email) {
-        const old = await changeEmail(a, email, false);
-        await sendActionCode('RECOVER_EMAIL', a.uid, old, old, email);
-      } else if (passwordHash) {
+      if (passwordHash) {
         await saveAccount(a);
+        await announceSessionsEnded(a.uid);
       }
+      // A new address becomes the login only once the link mailed to it is opened.
+      if (email !== undefined && email !== a.email) offerEmailChange(a, email);
       return startSession(a, caller.authTime);
     },
 
@@ -518,12 +574,14 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
       await store.kvDelete(NS.account, uid);
       cache.delete(uid);
       await releaseEmail(a.email, uid);
+      await announceSessionsEnded(uid);
     },
 
     async setDisabled(uid, disabled) {
       await patchAccount(uid, (a) => {
         a.disabled = disabled;
       });
+      if (disabled) await announceSessionsEnded(uid);
     },
 
     async setEmailVerified(uid, verified) {
@@ -536,6 +594,7 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
       await patchAccount(uid, (a) => {
         a.validAfter = now();
       });
+      await announceSessionsEnded(uid);
     },
 
     async bootstrapAdmins() {
@@ -553,6 +612,10 @@ export function createAuthService(base: Omit<AppContext, 'auth'>): AuthModule {
     setClock(clock) {
       now = clock;
       cache.clear();
+    },
+
+    async settle() {
+      await Promise.allSettled([...background]);
     }
   };
   return auth;

@@ -138,13 +138,16 @@ describe('accounts', () => {
     await c.updatePassword('second-password');
     await c.signIn(a, 'second-password');
 
+    // The new address becomes the login once the link mailed to it is opened.
     const b = email();
     await c.updateEmail(b);
+    expect(c.currentUser?.email).toBe(a);
+    await c.applyActionCode(await mailedCode(b));
     expect(c.currentUser?.email).toBe(b);
     await c.signOut();
 
     await c.sendPasswordResetEmail(b);
-    const code = await mailedCode(b);
+    const code = await mailedCode(b, 1);
     expect(await c.checkActionCode(code)).toMatchObject({ operation: 'PASSWORD_RESET', data: { email: b } });
     await c.confirmPasswordReset(code, 'third-password');
     await expect(c.confirmPasswordReset(code, 'fourth-password')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });

@@ -10,6 +10,8 @@ let server: TestServer;
 let push: Awaited<ReturnType<typeof startFakePushService>>;
 let client: TestClient;
 let vapidKey: string;
+/** The signed-in account as the recipient of its own device's pushes. */
+const self = () => ({ familyId: 'F', memberId: client.currentUser!.uid, noEmail: false });
 
 beforeAll(async () => {
   server = await startTestServer({ allowLoopbackPush: true, pushExtraCa: fakePushTls.cert, rateLimits: false });
@@ -63,7 +65,7 @@ describe('messaging', () => {
     expect(Buffer.from(r.calls[0].applicationServerKey).toString('base64url')).toBe(vapidKey);
     expect(r.calls[0].userVisibleOnly).toBe(true);
 
-    expect(await server.ctx.push.send(token, payload)).toBe('sent');
+    expect(await server.ctx.push.send(token, payload, self())).toBe('sent');
     expect(push.received.at(-1)).toMatchObject({ path: r.paths[0], payload });
 
     // Asked again, the browser's subscription is reused and the token stays.
@@ -77,7 +79,7 @@ describe('messaging', () => {
     const token = await client.getToken({ vapidKey, serviceWorkerRegistration: r.reg });
     expect(r.unsubscribed()).toBe(1);
     expect(r.calls).toHaveLength(1);
-    expect(await server.ctx.push.send(token, payload)).toBe('sent');
+    expect(await server.ctx.push.send(token, payload, self())).toBe('sent');
     expect(push.received.at(-1)!.path).toBe(r.paths[0]);
   });
 

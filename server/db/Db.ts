@@ -11,6 +11,7 @@ import { canReadDoc, checkQuery, checkWrite, checkWriteAccess, loadPrincipal, ty
 import type { DocMutation, StoredDoc } from '../store/Store.ts';
 import { Hub } from './hub.ts';
 import { commitPaths, deriveServerFields } from './derived.ts';
+import { checkKeyRightsKept } from '../memberGuards.ts';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 /**
@@ -22,6 +23,11 @@ export const COMMIT_IDS = '_commits';
 
 export interface CommitOptions {
   commitId?: string;
+  /**
+   * The caller's records as the caller's socket keeps them current (it listens to them), so
+   * a commit need not read them again. Without it they are read inside the commit.
+   */
+  principal?: Principal;
 }
 
 /** Thrown inside the store transaction to end it unchanged when the commit id was seen. */
@@ -159,7 +165,8 @@ export function createDb(ctx: AppContext) {
       return outcome.version;
 
       async function plan(current: Map<string, StoredDoc | null>, txRead: DocReader, now: number): Promise<DocMutation[]> {
-        const p = await principalOf(actor, txRead);
+        const kept = opts.principal && actor !== 'server' && actor?.uid === opts.principal.uid ? opts.principal : null;
+        const p = kept ?? (await principalOf(actor, txRead));
         const state = new Map<string, DocData | null>();
         for (const [path, doc] of current) state.set(path, doc?.data ?? null);
         const touched = new Set<string>();
@@ -198,6 +205,7 @@ export function createDb(ctx: AppContext) {
         }
         // The server's own writes say what they mean; the client's get the server's fields added.
         if (p !== 'server') deriveServerFields(new Map([...current].map(([path, doc]) => [path, doc?.data ?? null])), state, touched, now);
+        if (p !== 'server') await checkKeyRightsKept(current, state, (c) => store.listCollection(c));
         const mutations: DocMutation[] = [];
         for (const path of touched) {
           const data = state.get(path) ?? null;

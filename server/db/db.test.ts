@@ -293,8 +293,12 @@ describe('realtime', () => {
     c.send({ t: 'listen', id: 'm', query: { collection: 'families/FAMLEAVE/members' } });
     await c.until((m) => m.t === 'snapshot' && m.id === 'm');
     await commit([set(`users/${acct.uid}`, { family: 'ELSEWHERE' })]);
+    // Leaving the family ends the socket's identity; a fresh token then listens as the account is now.
     const err = await c.until((m) => m.t === 'error' && m.id === 'm');
-    expect(err).toMatchObject({ code: 'permission-denied' });
+    expect(err).toMatchObject({ code: 'unauthenticated' });
+    c.send({ t: 'auth', idToken: acct.idToken });
+    c.send({ t: 'listen', id: 'm2', query: { collection: 'families/FAMLEAVE/members' } });
+    expect(await c.until((m) => m.t === 'error' && m.id === 'm2')).toMatchObject({ code: 'permission-denied' });
     const seen = c.messages.length;
     await commit([set('families/FAMLEAVE/members/other', { name: 'secret new name' })]);
     await new Promise((r) => setTimeout(r, 200));

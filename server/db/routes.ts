@@ -1,15 +1,17 @@
 // HTTP and WebSocket entry points of the document database; thin layers over Db.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { ClientMessage, QuerySpec, ServerMessage, WireDoc } from '../../src/lib/backend/protocol.ts';
+import type { ClientMessage, QuerySpec, ServerMessage } from '../../src/lib/backend/protocol.ts';
 import { isDocPath, MAX_FRAME_BYTES, PING_INTERVAL_MS } from '../../src/lib/backend/protocol.ts';
 import { validateQuery } from '../../src/lib/backend/query.ts';
 import { checkClientJson } from '../../src/lib/backend/values.ts';
 import { bearerCaller } from '../auth/bearer.ts';
 import type { AppContext, Caller } from '../context.ts';
-import { ApiError, denied, invalid } from '../errors.ts';
-import { ANONYMOUS, canReadDoc, checkQuery, listStillShared, sharedListOf } from '../rules.ts';
+import { ApiError, denied, invalid, unauthenticated } from '../errors.ts';
+import { ANONYMOUS, canReadDoc, checkQuery, listStillShared, sharedListOf, type Principal } from '../rules.ts';
 import { toWire, type Db } from './Db.ts';
+import type { Entry, Subscriber } from './hub.ts';
+import { SocketIdentity } from './SocketIdentity.ts';
 
 const MAX_LISTENS_PER_SOCKET = 1000;
 const LISTEN_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
@@ -68,58 +70,91 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
     let caller: Caller | null = null;
+    const identity = new SocketIdentity(db.hub, (message) => {
+      caller = null;
+      principal = ANONYMOUS;
+      const ended = [...pending, ...listens.keys()];
+      pending.clear();
+      for (const entry of listens.values()) entry.unsub();
+      listens.clear();
+      // Without an id: the socket itself needs a fresh token. Then every listen that ended.
+      send({ t: 'error', code: 'unauthenticated', message });
+      for (const id of ended) send({ t: 'error', id, code: 'unauthenticated', message });
+    });
+    const lapsedError = () => unauthenticated('Send a fresh ID token first.');
     // Authentication is asynchronous; later messages wait for it so they run as the right caller.
     let authed: Promise<void> = Promise.resolve();
     let commits: Promise<void> = Promise.resolve();
     const listens = new Map<string, { unsub: () => void; doc?: string; query?: QuerySpec }>();
-    // Access is granted per listen when it starts; a change of the caller's account record
-    // (leaving a family) or of the caller re-checks every listen and ends those now denied.
-    let accountWatch: (() => void) | null = null;
-    let accountWatchUid: string | null = null;
+    const read = (path: string) => ctx.store.getDoc(path);
+    // The caller's account, member and admin records, read once and kept current by
+    // listening to them: every listen, every message sent and every commit goes by them.
+    // A change of any of them re-checks every listen and ends those now denied.
+    let principal: Principal = ANONYMOUS;
+    /** A record changed and the principal is being read again: commits read it themselves meanwhile. */
+    let principalStale = false;
+    const recordWatches = new Map<string, () => void>();
 
     async function allowed(entry: { doc?: string; query?: QuerySpec }): Promise<boolean> {
-      const p = await db.principalOf(caller);
-      if (p === 'server') return true;
-      const read = (path: string) => ctx.store.getDoc(path);
       try {
-        if (entry.doc !== undefined) return await canReadDoc(p, entry.doc, (await ctx.store.getDoc(entry.doc))?.data ?? null, read);
-        await checkQuery(p, entry.query!, read);
+        if (entry.doc !== undefined) return await canReadDoc(principal, entry.doc, (await ctx.store.getDoc(entry.doc))?.data ?? null, read);
+        await checkQuery(principal, entry.query!, read);
         return true;
       } catch {
         return false;
       }
     }
 
+    function endListen(id: string, entry?: { unsub: () => void }) {
+      const e = entry ?? listens.get(id);
+      if (e && listens.get(id) === e) listens.delete(id);
+      e?.unsub();
+      send({ t: 'error', id, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+    }
+
     async function recheck() {
       for (const [id, entry] of [...listens]) {
         if (await allowed(entry)) continue;
         if (listens.get(id) !== entry) continue;
-        listens.delete(id);
-        entry.unsub();
-        send({ t: 'error', id, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+        endListen(id, entry);
       }
     }
 
-    async function watchAccount(uid: string | null) {
-      if (uid === accountWatchUid) return;
-      accountWatch?.();
-      accountWatch = null;
-      accountWatchUid = uid;
-      if (!uid) return;
-      let first = true;
-      const un = await db.hub.listenDoc(`users/${uid}`, {
-        id: 'account',
-        send: () => {
-          if (first) {
-            first = false;
-            return;
+    /** Reads the caller's records again and follows the ones that now define it. */
+    async function loadCaller() {
+      principal = (await db.principalOf(caller)) as Principal;
+      principalStale = false;
+      const uid = principal.uid;
+      const wanted = new Set(uid ? [`users/${uid}`, `admins/${uid}`] : []);
+      if (uid && principal.familyId) wanted.add(`families/${principal.familyId}/members/${uid}`);
+      for (const [path, stop] of recordWatches) {
+        if (wanted.has(path)) continue;
+        stop();
+        recordWatches.delete(path);
+      }
+      for (const path of wanted) {
+        if (recordWatches.has(path)) continue;
+        recordWatches.set(path, () => undefined);
+        let first = true;
+        const stop = await db.hub.listenDoc(path, {
+          id: 'caller',
+          send: () => {
+            if (first) {
+              first = false;
+              return;
+            }
+            principalStale = true;
+            authed = authed.then(async () => {
+              await loadCaller();
+              await recheck();
+            });
           }
-          void authed.then(recheck);
-        }
-      });
-      if (accountWatchUid === uid) accountWatch = un;
-      else un();
+        });
+        if (recordWatches.has(path) && !closed) recordWatches.set(path, stop);
+        else stop();
+      }
     }
+    let closed = false;
     /** Listen ids whose first snapshot is still being prepared. */
     const pending = new Set<string>();
 
@@ -134,56 +169,66 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
       send({ t: 'error', ...(id !== undefined ? { id } : {}), code: e.code, message: e.message });
     };
 
-    async function listen(id: string, m: { doc?: unknown; query?: unknown }) {
+    async function listen(id: string, m: { doc?: unknown; query?: unknown; deltas?: unknown; since?: unknown }) {
       if (listens.has(id) || pending.has(id)) throw invalid(`Listen id ${id} is in use.`);
       if (listens.size + pending.size >= MAX_LISTENS_PER_SOCKET) throw new ApiError('resource-exhausted', 'Too many listeners.');
+      if (m.since !== undefined && (typeof m.since !== 'number' || !Number.isInteger(m.since) || m.since < 0))
+        throw invalid('since must be a whole number.');
       pending.add(id);
       try {
-        const p = await db.principalOf(caller);
-        const read = (path: string) => ctx.store.getDoc(path);
+        const p = principal;
         let unsub: () => void;
         // A read that rests on a shared wish list lasts while the list stays one: the list's
         // own snapshots are checked before they go out, and a listen on its items watches it.
         let shared: string | null = null;
         let ended = false;
-        const stillShared = (text: string) =>
-          listStillShared(p === 'server' ? ANONYMOUS : p, (JSON.parse(text) as { docs?: WireDoc[] }).docs?.find((d) => d.path === shared)?.data);
+        const stillShared = (docs: readonly Entry[]) => listStillShared(principal, docs.find((d) => d.path === shared)?.data);
         const endShared = () => {
           if (ended) return;
           ended = true;
-          const entry = listens.get(id);
-          if (entry) {
-            listens.delete(id);
-            entry.unsub();
-          }
-          send({ t: 'error', id, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+          endListen(id);
         };
-        const sub = {
+        const lapses = identity.lapses;
+        // Every message is checked against the caller's rights as they are when it goes out,
+        // not only when the listen began: a document the caller may not read ends the listen.
+        let sending: Promise<void> = Promise.resolve();
+        const check = async (docs: readonly Entry[]): Promise<boolean> => {
+          if (shared !== null && shared === m.doc) return stillShared(docs);
+          if (shared !== null) return true; // the items of a shared list: the query and its guard decide
+          for (const d of docs) if (!(await canReadDoc(principal, d.path, d.data, read))) return false;
+          return true;
+        };
+        const sub: Subscriber = {
           id,
-          send: (text: string) => {
-            if (ended) return;
-            if (shared !== null && shared === m.doc && !stillShared(text)) return endShared();
-            sendText(text);
+          deltas: m.deltas === true,
+          ...(typeof m.since === 'number' ? { since: m.since } : {}),
+          send: (text, docs) => {
+            if (ended || identity.lapses !== lapses) return;
+            sending = sending.then(async () => {
+              if (ended || identity.lapses !== lapses) return;
+              if (await check(docs)) sendText(text);
+              else endShared();
+            });
           }
         };
         if (m.doc !== undefined) {
           if (!isDocPath(m.doc)) throw invalid(`Invalid document path ${JSON.stringify(m.doc)}.`);
           const path = m.doc;
           const current = await ctx.store.getDoc(path);
-          if (p !== 'server' && !(await canReadDoc(p, path, current?.data ?? null, read))) throw denied();
-          if (p !== 'server') shared = await sharedListOf(p, { doc: path }, read);
+          if (!(await canReadDoc(p, path, current?.data ?? null, read))) throw denied();
+          shared = await sharedListOf(p, { doc: path }, read);
           unsub = await db.hub.listenDoc(path, sub);
         } else {
           const q: QuerySpec = validateQuery(m.query);
-          if (p !== 'server') await checkQuery(p, q, read);
-          if (p !== 'server') shared = await sharedListOf(p, { query: q }, read);
+          await checkQuery(p, q, read);
+          shared = await sharedListOf(p, { query: q }, read);
           const stopItems = await db.hub.listenQuery(await db.scopeToListFamily(q), sub);
           let stopGuard: () => void = () => undefined;
           if (shared !== null) {
             stopGuard = await db.hub.listenDoc(shared, {
               id: `${id}:shared`,
-              send: (text) => {
-                if (!stillShared(text)) endShared();
+              send: (_text, docs) => {
+                if (!stillShared(docs)) endShared();
               }
             });
           }
@@ -235,19 +280,24 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
             const before = caller?.uid ?? null;
             if (token === null || token === undefined || token === '') {
               caller = null;
+              await identity.begin(null);
               send({ t: 'authed', uid: null });
             } else {
+              let verified: Caller | null = null;
               try {
-                caller = await ctx.auth.verifyIdToken(String(token));
-                send({ t: 'authed', uid: caller.uid });
+                verified = await ctx.auth.verifyIdToken(String(token));
               } catch (err) {
-                caller = null;
-                fail(undefined, err);
+                // Not a silent sign-out: the client hears it needs a fresh token, or to sign in.
+                identity.lapse(errorOf(err, ctx).message);
+              }
+              if (verified) {
+                caller = verified;
+                await identity.begin(verified);
+                if (identity.caller === verified) send({ t: 'authed', uid: verified.uid });
               }
             }
-            const now = caller?.uid ?? null;
-            await watchAccount(now);
-            if (now !== before) await recheck();
+            await loadCaller();
+            if ((caller?.uid ?? null) !== before) await recheck();
           });
           return;
         }
@@ -255,7 +305,12 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           send({ t: 'pong' });
           return;
         case 'listen':
-          void authed.then(() => listen(m.id, m as { doc?: unknown; query?: unknown }).catch((err) => fail(m.id, err)));
+          void authed.then(() =>
+            (identity.lapsed
+              ? Promise.reject(lapsedError())
+              : listen(m.id, m as { doc?: unknown; query?: unknown; deltas?: unknown; since?: unknown })
+            ).catch((err) => fail(m.id, err))
+          );
           return;
         case 'unlisten': {
           pending.delete(m.id);
@@ -272,7 +327,9 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           const commitId = m.commitId;
           commits = commits
             .then(() => authed)
-            .then(() => db.commit(caller, writes, { commitId }))
+            .then(() =>
+              identity.lapsed ? Promise.reject(lapsedError()) : db.commit(caller, writes, { commitId, ...(principalStale ? {} : { principal }) })
+            )
             .then(
               (version) => send({ t: 'committed', id, version }),
               (err) => fail(id, err)
@@ -286,12 +343,13 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
 
     ws.on('close', () => {
       sockets.delete(ws);
+      identity.stop();
       pending.clear();
       for (const entry of listens.values()) entry.unsub();
       listens.clear();
-      accountWatchUid = null;
-      accountWatch?.();
-      accountWatch = null;
+      closed = true;
+      for (const stop of recordWatches.values()) stop();
+      recordWatches.clear();
     });
     ws.on('error', (err) => req.log.debug({ err }, 'socket error'));
   });

@@ -4,10 +4,13 @@
 import { z } from 'zod';
 import { defineFunction } from './registry.ts';
 import { ApiError, denied, invalid } from '../errors.ts';
-import type { PushPayload } from '../push/push.ts';
+import type { PushPayload, SendResult } from '../push/push.ts';
+import { lastSegment } from '../../src/lib/backend/protocol.ts';
 import { accountFamily, serverContext, spend } from './shared.ts';
 
 export const PUSHES_PER_MINUTE = 60;
+/** Members that may share one device key: a parent and the profiles opened on that phone. */
+const MAX_HOLDERS = 20;
 
 /** Web push carries at most about 4 KB once encrypted; keep the clear text well below. */
 const MAX_PAYLOAD_BYTES = 3000;
@@ -48,9 +51,10 @@ export default defineFunction({
     const holders = await ctx.db.query('server', {
       collection: `families/${familyId}/members`,
       where: [['FCMkey', '==', body.FCMkey]],
-      limit: 1
+      limit: MAX_HOLDERS
     });
-    if (holders.length === 0) throw denied('That device does not belong to a member of your family.');
+    const foreign = () => denied('That device does not belong to a member of your family.');
+    if (holders.length === 0) throw foreign();
 
     const payload: PushPayload = {
       notification: { title: body.title, body: body.body },
@@ -58,10 +62,19 @@ export default defineFunction({
     };
     if (Buffer.byteLength(JSON.stringify(payload), 'utf8') > MAX_PAYLOAD_BYTES) throw invalid('The notification is too long.');
 
-    const result = await ctx.push.send(body.FCMkey, payload);
+    // A device a parent opened a child's profile on carries both keys; the first holder the
+    // token was registered for is the one it goes out for.
+    let result: SendResult = 'foreign';
+    for (const holder of holders) {
+      const to = { familyId, memberId: lastSegment(holder.path), noEmail: holder.data.noEmail === true };
+      result = await ctx.push.send(body.FCMkey, payload, to);
+      if (result !== 'foreign') break;
+    }
     switch (result) {
       case 'sent':
         return { success: true };
+      case 'foreign':
+        throw foreign();
       case 'failed':
         throw new ApiError('unavailable', 'The notification could not be delivered. Please try again later.');
       default:

@@ -15,7 +15,7 @@ afterAll(async () => {
 
 const request = (a: Account, extra: Record<string, unknown> = {}) => ({
   name: 'Pat ',
-  lastName: 'Lane',
+  lastName: ' Lane',
   email: a.email,
   userId: a.uid,
   announcement: 'dv_3.6.X',
@@ -59,7 +59,8 @@ describe('founding a family', () => {
     expect(Object.keys(member)).toEqual(expect.arrayContaining(Object.keys(MEMBER_DEFAULTS)));
     expect(member).toMatchObject({
       id: a.uid,
-      name: 'Pat ',
+      // Names are stored without the blanks typed around them.
+      name: 'Pat',
       // The address is the account's, not the one in the request.
       email: a.email,
       noEmail: false,
@@ -131,7 +132,10 @@ describe('refusals', () => {
     ['for an account already in a family', () => [request(founder), founder.idToken], 409, 'already-exists'],
     ['with a malformed zone name', () => [request(other, { iana: '../../etc/passwd' }), other.idToken], 400, 'invalid-argument'],
     ['with an id that is no document id', () => [request(other, { userId: 'a/b' }), other.idToken], 400, 'invalid-argument'],
-    ['without a last name', () => [request(other, { lastName: '' }), other.idToken], 400, 'invalid-argument']
+    ['without a last name', () => [request(other, { lastName: '' }), other.idToken], 400, 'invalid-argument'],
+    ['with a first name of blanks only', () => [request(other, { name: '   ' }), other.idToken], 400, 'invalid-argument'],
+    ['with a last name of blanks only', () => [request(other, { lastName: ' \t ' }), other.idToken], 400, 'invalid-argument'],
+    ['with a first name over 100 characters', () => [request(other, { name: 'a'.repeat(101) }), other.idToken], 400, 'invalid-argument']
   ] as const)('refuses a call %s and writes nothing', async (_n, make, status, code) => {
     const [body, token] = make() as [unknown, string | undefined];
     const families = (await listPaths(s, 'families')).length;

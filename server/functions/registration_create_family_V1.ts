@@ -21,9 +21,12 @@ function knownZone(name: string): string {
   }
 }
 
+// Names are checked and stored without the blanks around them; the sign-up form checks the same.
+export const memberName = z.string().trim().min(1).max(100);
+
 const body = z.object({
-  name: z.string().min(1).max(100),
-  lastName: z.string().min(1).max(100),
+  name: memberName,
+  lastName: memberName,
   // The address comes from the ID token; the typed one is only checked for shape.
   email: z.string().max(320).optional(),
   userId: docId,

@@ -76,7 +76,7 @@ const join = (a: Account, accountId: string, extra: Record<string, unknown> = {}
   userId: a.uid,
   email: 'typed@example.test',
   accountId,
-  name: 'Kiddo',
+  name: ' Kiddo ',
   ...extra
 });
 
@@ -190,7 +190,8 @@ describe('joining by invitation', () => {
       ['from an account already in a family', () => [join(inOtherFamily, pid), inOtherFamily.idToken], 409],
       ['for a member who has a login of their own', () => [join(outsider, founder.uid), outsider.idToken], 412],
       ['for a profile that does not exist', () => [join(outsider, newId()), outsider.idToken], 412],
-      ['with a family id that is no document id', () => [join(outsider, pid, { familyId: `${familyId}/members` }), outsider.idToken], 400]
+      ['with a family id that is no document id', () => [join(outsider, pid, { familyId: `${familyId}/members` }), outsider.idToken], 400],
+      ['with a name of blanks only', () => [join(outsider, pid, { name: '  ' }), outsider.idToken], 400]
     ] as const)('refuses a join %s and changes nothing', async (_n, make, status) => {
       const [body, token] = make() as [unknown, string | undefined];
       const famBefore = await s.ctx.store.getDoc(`families/${familyId}`);

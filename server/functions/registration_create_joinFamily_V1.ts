@@ -12,15 +12,26 @@ import type { Caller } from '../context.ts';
 import type { StoredDoc } from '../store/Store.ts';
 import { MEMBER_DEFAULTS, defaultCalendarColors } from './documentDefaults.ts';
 import { defaultOwnedItems } from './familyDefaults.ts';
-import { alreadyInFamily } from './registration_create_family_V1.ts';
-import { accountFamily, countWrite, docId, isConflict, sameSecret, serverContext, spend } from './shared.ts';
+import { alreadyInFamily, memberName } from './registration_create_family_V1.ts';
+import { accountFamily, countWrite, docId, isConflict, limiterOf, sameSecret, serverContext } from './shared.ts';
 import { PIN_NS, PIN_TRIES_NS, pinKey } from './members_pin_shared.ts';
 
+/**
+ * Wrong PINs allowed. Per family across all callers, so many accounts together cannot try
+ * PINs against one family; that budget is spent only by tries on the family's real prepared
+ * profiles, so nobody without an invitation can use it up and lock the invitees out.
+ */
 export const JOIN_LIMITS = {
   perCaller: { limit: 10, windowMs: 60_000 },
-  // Across all callers, so many accounts together cannot try PINs against one family.
   perFamily: { limit: 20, windowMs: 15 * 60_000 }
 };
+
+/** A wrong PIN; `onProfile` when it was tried on a profile the family really prepared. */
+class WrongPin extends Error {
+  constructor(readonly onProfile: boolean) {
+    super('wrong PIN');
+  }
+}
 const ATTEMPTS = 3;
 
 const invalidLink = () => denied('This invitation link is not valid. Please ask for a new one.');
@@ -34,7 +45,7 @@ const body = z.object({
   // The address comes from the ID token.
   email: z.string().max(320).optional(),
   accountId: docId,
-  name: z.string().min(1).max(100)
+  name: memberName
 });
 type Body = z.infer<typeof body>;
 
@@ -143,7 +154,10 @@ async function joinOnce(ctx: ServerContext, me: Caller, b: Body): Promise<typeof
   const famPath = `families/${b.familyId}`;
   const family = await ctx.db.getDoc('server', famPath);
   const pin = family?.data.pin;
-  if (!family || typeof pin !== 'string' || pin === '' || !sameSecret(b.pin, pin)) throw invalidLink();
+  if (!family || typeof pin !== 'string' || pin === '' || !sameSecret(b.pin, pin)) {
+    const profile = family ? await ctx.db.getDoc('server', `${famPath}/members/${b.accountId}`) : null;
+    throw new WrongPin(profile?.data.noEmail === true);
+  }
 
   const membersPath = `${famPath}/members`;
   const members = await ctx.db.query('server', { collection: membersPath });
@@ -212,12 +226,24 @@ export default defineFunction({
     const ctx = serverContext(rawCtx);
     const me = caller!;
     if (body.userId !== me.uid) throw denied('You can only join a family with your own account.');
-    const wait = 'Too many attempts to join. Please wait a few minutes and try again.';
-    spend(ctx, 'join-caller', JOIN_LIMITS.perCaller, me.uid, wait);
-    spend(ctx, 'join-family', JOIN_LIMITS.perFamily, body.familyId, wait);
+    const limited = ctx.config.rateLimits;
+    const perCaller = limiterOf(ctx, 'join-caller', JOIN_LIMITS.perCaller);
+    const perFamily = limiterOf(ctx, 'join-family', JOIN_LIMITS.perFamily);
+    if (limited && (!perCaller.allows(me.uid) || !perFamily.allows(body.familyId)))
+      throw new ApiError('resource-exhausted', 'Too many attempts to join. Please wait a few minutes and try again.');
     // A conflict means something changed while we read: read again and decide afresh.
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      const out = await joinOnce(ctx, me, body);
+      let out;
+      try {
+        out = await joinOnce(ctx, me, body);
+      } catch (err) {
+        if (!(err instanceof WrongPin)) throw err;
+        if (limited) {
+          perCaller.take(me.uid);
+          if (err.onProfile) perFamily.take(body.familyId);
+        }
+        throw invalidLink();
+      }
       if (out !== CONFLICT) return out;
     }
     throw new ApiError('unavailable', 'The family is changing right now. Please try again.');

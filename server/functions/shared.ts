@@ -32,11 +32,16 @@ const limiters = new WeakMap<AppContext, Map<string, RateLimiter>>();
  */
 export function spend(ctx: AppContext, name: string, rate: RateLimit, key: string, message: string): void {
   if (!ctx.config.rateLimits) return;
+  if (!limiterOf(ctx, name, rate).take(key)) throw new ApiError('resource-exhausted', message);
+}
+
+/** The server's limiter of that name (whether limits are on is the caller's to check). */
+export function limiterOf(ctx: AppContext, name: string, rate: RateLimit): RateLimiter {
   let byName = limiters.get(ctx);
   if (!byName) limiters.set(ctx, (byName = new Map()));
   let limiter = byName.get(name);
   if (!limiter) byName.set(name, (limiter = new RateLimiter(rate)));
-  if (!limiter.take(key)) throw new ApiError('resource-exhausted', message);
+  return limiter;
 }
 
 /** Compares two secrets in time independent of where they differ (hashing first evens the lengths). */

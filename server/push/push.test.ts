@@ -9,12 +9,15 @@ let s: TestServer;
 let fake: Awaited<ReturnType<typeof startFakePushService>>;
 const gone = new Set<string>();
 let idToken: string;
+let uid: string;
+/** The registering account as the recipient of its own device's pushes. */
+const self = () => ({ familyId: 'F', memberId: uid, noEmail: false });
 
 beforeAll(async () => {
   s = await startTestServer({ allowLoopbackPush: true, pushExtraCa: fakePushTls.cert });
   const { body } = await api(s.url, 'GET', '/api/push/config');
   fake = await startFakePushService({ vapidPublicKey: body.vapidPublicKey, statusFor: (p) => (gone.has(p) ? 410 : 201) });
-  idToken = (await newAccount(s.url)).idToken;
+  ({ idToken, uid } = await newAccount(s.url));
 });
 afterAll(async () => {
   await fake?.close();
@@ -43,7 +46,7 @@ describe('web push', () => {
     // The same browser registering again keeps its token.
     expect((await api(s.url, 'POST', '/api/push/register', { subscription }, idToken)).body.token).toBe(reg.body.token);
 
-    expect(await s.ctx.push.send(reg.body.token, payload)).toBe('sent');
+    expect(await s.ctx.push.send(reg.body.token, payload, self())).toBe('sent');
     expect(fake.rejected).toEqual([]);
     expect(fake.received.at(-1)).toMatchObject({ path, audience: fake.origin, payload });
   });
@@ -52,8 +55,8 @@ describe('web push', () => {
     const { path, subscription } = fake.newSubscription();
     const { token } = (await api(s.url, 'POST', '/api/push/register', { subscription }, idToken)).body;
     gone.add(path);
-    expect(await s.ctx.push.send(token, payload)).toBe('dropped');
-    expect(await s.ctx.push.send(token, payload)).toBe('unknown-token');
+    expect(await s.ctx.push.send(token, payload, self())).toBe('dropped');
+    expect(await s.ctx.push.send(token, payload, self())).toBe('unknown-token');
   });
 
   it('logs a delivery that cannot reach the push service', async () => {
@@ -61,10 +64,10 @@ describe('web push', () => {
     const { token } = (await api(s.url, 'POST', '/api/push/register', { subscription }, idToken)).body;
     await s.ctx.store.kvPut('push_sub', token, {
       subscription: { ...subscription, endpoint: 'https://127.0.0.1:1/nowhere' },
-      uid: null,
+      uid,
       createdAt: 0
     });
-    expect(await s.ctx.push.send(token, payload)).toBe('failed');
+    expect(await s.ctx.push.send(token, payload, self())).toBe('failed');
     const log = join(s.config.dataDir, 'outbox', 'push.jsonl');
     expect(existsSync(log)).toBe(true);
     expect(JSON.parse(readFileSync(log, 'utf8').trim().split('\n').at(-1)!)).toMatchObject({ token, payload });
@@ -101,6 +104,16 @@ describe('web push', () => {
     ['::1', true],
     ['fd00::1', true],
     ['::ffff:127.0.0.1', true],
+    // IPv6 spellings of loopback, link-local and site-local addresses.
+    ['::ffff:a9fe:a9fe', true],
+    ['::127.0.0.1', true],
+    ['64:ff9b::7f00:1', true],
+    ['2002:7f00:1::', true],
+    ['fec0::1', true],
+    ['2001::1', true],
+    // The public IPv4 address a NAT64 or 6to4 address carries is as good as itself.
+    ['64:ff9b::808:808', false],
+    ['2002:808:808::1', false],
     ['8.8.8.8', false],
     ['2606:4700::1111', false]
   ])('classifies %s as private: %s', (ip, priv) => {

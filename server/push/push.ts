@@ -27,8 +27,17 @@ export type PushSubscriptionJSON = z.infer<typeof subscriptionSchema>;
 
 interface StoredSubscription {
   subscription: PushSubscriptionJSON;
+  /** The account that registered it: the only one whose member it may be delivered for. */
   uid: string | null;
   createdAt: number;
+}
+
+/** The member a push is for, as the document that holds the token as its `FCMkey` says. */
+export interface PushRecipient {
+  familyId: string;
+  memberId: string;
+  /** A profile without a login of its own: its device is that of whichever family account opened it. */
+  noEmail: boolean;
 }
 
 export interface PushPayload {
@@ -53,9 +62,11 @@ export function ensureVapidKeys(config: Config): { publicKey: string; privateKey
   return { publicKey: secrets.vapidPublicKey, privateKey: secrets.vapidPrivateKey };
 }
 
-const endpointKey = (endpoint: string) => createHash('sha256').update(endpoint).digest('hex');
+// Per account: another account registering the same endpoint gets a token of its own.
+const endpointKey = (uid: string | null, endpoint: string) => createHash('sha256').update(`${uid ?? ''}\0${endpoint}`).digest('hex');
 
-export type SendResult = 'sent' | 'dropped' | 'unknown-token' | 'failed';
+/** 'foreign': the token was registered by an account that is not the recipient's. */
+export type SendResult = 'sent' | 'dropped' | 'unknown-token' | 'foreign' | 'failed';
 
 export function createPush(ctx: Pick<AppContext, 'config' | 'store' | 'log'>) {
   const { config, store, log } = ctx;
@@ -68,11 +79,23 @@ export function createPush(ctx: Pick<AppContext, 'config' | 'store' | 'log'>) {
     await appendFile(join(outbox, 'push.jsonl'), JSON.stringify({ at: new Date().toISOString(), ...entry }) + '\n');
   }
 
+  /** Whether a token registered by uid may carry pushes for the member `to`. */
+  async function registeredFor(uid: string | null, to: PushRecipient): Promise<boolean> {
+    if (uid === null) return false;
+    if (uid === to.memberId) return true;
+    if (!to.noEmail) return false;
+    // users/<uid>.family is written by the server alone.
+    return (await store.getDoc(`users/${uid}`))?.data.family === to.familyId;
+  }
+
   return {
     publicKey: keys.publicKey,
 
-    /** Stores a browser subscription and returns its token; the same endpoint keeps its token. */
-    async register(raw: unknown, uid: string | null): Promise<string> {
+    /**
+     * Stores a browser subscription and returns its token; the same endpoint registered again
+     * by the same account keeps its token.
+     */
+    async register(raw: unknown, uid: string): Promise<string> {
       const parsed = subscriptionSchema.safeParse(raw);
       if (!parsed.success) throw invalid('Invalid push subscription.');
       const sub = parsed.data;
@@ -81,7 +104,7 @@ export function createPush(ctx: Pick<AppContext, 'config' | 'store' | 'log'>) {
       } catch (err) {
         throw invalid(`Push endpoint refused: ${(err as Error).message}.`);
       }
-      const ek = endpointKey(sub.endpoint);
+      const ek = endpointKey(uid, sub.endpoint);
       const existing = await store.kvGet<string>(NS_ENDPOINT, ek);
       const token = existing ?? TOKEN_PREFIX + randomBytes(24).toString('base64url');
       await store.kvPut(NS_SUB, token, { subscription: sub, uid, createdAt: Date.now() } satisfies StoredSubscription);
@@ -89,11 +112,16 @@ export function createPush(ctx: Pick<AppContext, 'config' | 'store' | 'log'>) {
       return token;
     },
 
-    /** Delivers one push. Tokens we did not issue (native shells) are skipped. */
-    async send(token: string, payload: PushPayload): Promise<SendResult> {
+    /**
+     * Delivers one push to the device behind token, for the member `to`. Tokens we did not
+     * issue (native shells) are skipped, and so is a token another account registered: any
+     * member can store any text as its key.
+     */
+    async send(token: string, payload: PushPayload, to: PushRecipient): Promise<SendResult> {
       if (!token.startsWith(TOKEN_PREFIX)) return 'unknown-token';
       const stored = await store.kvGet<StoredSubscription>(NS_SUB, token);
       if (!stored) return 'unknown-token';
+      if (!(await registeredFor(stored.uid, to))) return 'foreign';
       const { endpoint } = stored.subscription;
       try {
         // Checked again at send time: a name may resolve elsewhere than when it was registered.
@@ -110,7 +138,7 @@ export function createPush(ctx: Pick<AppContext, 'config' | 'store' | 'log'>) {
         if (status === 404 || status === 410) {
           // The browser unsubscribed: forget the subscription for good.
           await store.kvDelete(NS_SUB, token);
-          await store.kvDelete(NS_ENDPOINT, endpointKey(endpoint));
+          await store.kvDelete(NS_ENDPOINT, endpointKey(stored.uid, endpoint));
           return 'dropped';
         }
         log.warn({ status, err: (err as Error).message }, 'push delivery failed');

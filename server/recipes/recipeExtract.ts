@@ -151,10 +151,22 @@ function jsonSteps(value: Json, depth = 0): string[] {
   if (hasType(obj, 'HowToSection') || hasType(obj, 'ItemList')) return jsonSteps(children ?? [], depth + 1);
   const own = typeof obj.text === 'string' && obj.text.trim() ? obj.text : hasType(obj, 'ListItem') && obj.item ? obj.item : obj.text ?? obj.name;
   const ownSteps = jsonSteps(own ?? [], depth + 1);
+  // A step's title ("Garnish") goes before its text unless the text already starts with it.
+  const title = typeof obj.name === 'string' && own === obj.text && !/\b(?:step|schritt|étape|paso)\s*\d+|^\d+\.?$/iu.test(obj.name) ? htmlTextLine(obj.name) : '';
+  const titled = title !== '' && ownSteps.length > 0 && !sameStart(ownSteps[0]!, title) ? [title, ...ownSteps] : ownSteps;
   // A step may itself hold directions (HowToDirection, HowToTip) instead of a text.
   if (ownSteps.length === 0 && children) return jsonSteps(children, depth + 1);
-  return ownSteps;
+  return titled;
 }
+
+/** Whether text starts with title, ignoring case, punctuation and a trailing ellipsis. */
+function sameStart(text: string, title: string): boolean {
+  const plain = (t: string) => t.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+  return plain(text).startsWith(plain(title.replace(/(\.\.\.|…)$/, '')));
+}
+
+/** "Step 2: Stir" and "STEP 2 | Stir" read "Stir": the list numbers the steps itself. */
+const withoutStepLabel = (step: string) => step.replace(/^(?:step|étape|etape|schritt|paso|passo|stap|krok)\s*\d+\s*[:|.)–-]?\s*/iu, '');
 
 function jsonName(recipe: JsonObject): string {
   return htmlTextLine(textsOf(recipe.name ?? recipe.headline ?? '')[0] ?? '');
@@ -292,7 +304,8 @@ function pageLines(doc: Document): PageLine[] {
   const flush = () => {
     const text = oneLine(buffer);
     buffer = '';
-    if (text) out.push({ kind: kinds[kinds.length - 1]!, text });
+    // Bullets and separators drawn as text are no lines.
+    if (/[\p{L}\p{N}]/u.test(text)) out.push({ kind: kinds[kinds.length - 1]!, text });
   };
   const walk = (node: AnyNode) => {
     if (node.type === 'text') buffer += (node as unknown as { data: string }).data;
@@ -302,6 +315,12 @@ function pageLines(doc: Document): PageLine[] {
       const block = BLOCK_TAGS.has(node.name);
       if (!block) return node.children.forEach(walk);
       flush();
+      // A list item is one line, whatever blocks it is built of; an outer item of a nested list is not.
+      if (node.name === 'li' && !findOne((el) => el.name === 'li', node.children)) {
+        const text = oneLine(blockText([node]));
+        if (/[\p{L}\p{N}]/u.test(text)) out.push({ kind: 'item', text });
+        return;
+      }
       const kind = HEADING_TAGS.has(node.name) ? 'heading' : node.name === 'li' ? 'item' : null;
       if (kind) kinds.push(kind);
       node.children.forEach(walk);
@@ -415,6 +434,7 @@ export function extractRecipe(html: string): RecipeInfo | null {
       instructions: structured.instructions?.length ? structured.instructions : page!.instructions
     };
   } else info = fromPage(doc);
+  info.instructions = info.instructions.map(withoutStepLabel).filter((step) => step !== '');
   if (!info.name && info.ingredients.length === 0 && info.instructions.length === 0) return null;
   if (info.ingredients.length === 0 && info.instructions.length === 0) return null;
   return info;

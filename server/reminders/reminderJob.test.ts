@@ -73,10 +73,12 @@ beforeAll(async () => {
     paths[who] = path;
     return (await api(server.url, 'POST', '/api/push/register', { subscription }, account.idToken)).body.token as string;
   };
-  const member = (id: string, fields: DocData): [string, DocData] => [`families/${FAMILY_ID}/members/${id}`, { id, name: id, ...fields }];
+  // Profiles opened on the family's one phone: its account registered every key.
+  const member = (id: string, fields: DocData): [string, DocData] => [`families/${FAMILY_ID}/members/${id}`, { id, name: id, noEmail: true, ...fields }];
   const saved = MONDAY_3PM - 30 * DAY;
   const docs: Record<string, DocData> = Object.fromEntries([
     [`families/${FAMILY_ID}`, { name: 'Lane', iana: ZONE, offset: -240 }],
+    [`users/${account.uid}`, { family: FAMILY_ID }],
     member(PARENT, { FCMkey: await token(PARENT), notify_tasks: true, notify_events: true, use24HourClock: true }),
     member(CHILD, { FCMkey: await token(CHILD), notify_tasks: true, notify_events: false }),
     member(NO_DEVICE, { FCMkey: '', notify_tasks: true, notify_events: true }),

@@ -13,7 +13,7 @@ import type { AppContext } from '../context.ts';
 import type { ServerContext } from '../app.ts';
 import type { StoredDoc } from '../store/Store.ts';
 import type { JobRunner } from '../jobs/runner.ts';
-import { createPush, type PushPayload, type SendResult } from '../push/push.ts';
+import { createPush, type PushPayload, type PushRecipient, type SendResult } from '../push/push.ts';
 import type { DocData } from '../../src/lib/backend/protocol.ts';
 import type { CalendarEventFields } from '../../src/lib/features/calendar/calendarTypes.ts';
 import { eventReminders, taskReminders, type DueReminder } from '../../src/lib/features/reminders/reminderTimes.ts';
@@ -38,7 +38,7 @@ const FAMILY = 'family';
 const CALENDAR_PATH = '/auth/family/calendar';
 
 export interface PushSender {
-  send(token: string, payload: PushPayload): Promise<SendResult>;
+  send(token: string, payload: PushPayload, to: PushRecipient): Promise<SendResult>;
 }
 
 export interface ReminderJobOptions {
@@ -187,7 +187,8 @@ export async function sendDueReminders(ctx: AppContext, push: PushSender, now: n
           const payload = section
             ? taskReminderPayload(data as TaskFields, section, reminder, family.zone)
             : eventReminderPayload(data as unknown as CalendarEventFields, reminder, member.use24HourClock === true);
-          const result = await push.send(text(member.FCMkey), payload);
+          const to = { familyId: text(data.familyId), memberId: id, noEmail: member.noEmail === true };
+          const result = await push.send(text(member.FCMkey), payload, to);
           sent.push({ path: doc.path, at: reminder.at, memberId: id, result, payload });
         }
       }

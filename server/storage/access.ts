@@ -5,7 +5,8 @@ import type { Principal } from '../rules.ts';
 const FAMILY_ID_LENGTH = 20;
 const FEED_FILE = /^calendar\/([A-Za-z0-9]{20})[A-Za-z0-9]+\.ics$/;
 
-function feedFamily(path: string): string | null {
+/** The family a stored file belongs to, from its path; null for a path no family owns. */
+export function feedFamily(path: string): string | null {
   const m = FEED_FILE.exec(path);
   return m && m[1].length === FAMILY_ID_LENGTH ? m[1] : null;
 }

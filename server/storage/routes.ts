@@ -1,11 +1,26 @@
 // Uploads and downloads, and the public calendar feed address.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bearerCaller } from '../auth/bearer.ts';
 import type { AppContext } from '../context.ts';
-import { denied, unauthenticated } from '../errors.ts';
+import { ApiError, denied, unauthenticated } from '../errors.ts';
 import { loadPrincipal } from '../rules.ts';
-import { canReadFile, canWriteFile } from './access.ts';
+import { canReadFile, canWriteFile, feedFamily } from './access.ts';
 import { checkStoragePath, MAX_UPLOAD_BYTES, type Storage } from './storage.ts';
+
+/** What one family may keep in storage: its feeds are a few kilobytes each. */
+export const FAMILY_QUOTA = { bytes: 50 * 1024 * 1024, files: 200 };
+const NS_USAGE = 'storage_usage';
+
+interface Usage {
+  bytes: number;
+  files: number;
+}
+
+/** Stored files are downloads: never rendered or sniffed as a page of this origin. */
+function asDownload(reply: FastifyReply, path: string): FastifyReply {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return reply.header('x-content-type-options', 'nosniff').header('content-disposition', `attachment; filename="${name}"`);
+}
 
 export async function registerStorageRoutes(app: FastifyInstance, ctx: AppContext & { storage: Storage }): Promise<void> {
   const { storage } = ctx;
@@ -27,7 +42,14 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: AppContex
       if (!canWriteFile(p, path)) throw denied();
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.from(String(req.body ?? ''));
       const type = String(req.headers['content-type'] ?? 'application/octet-stream').slice(0, 200);
+      const family = feedFamily(path)!;
+      const before = await storage.readMeta(path);
+      const used = (await ctx.store.kvGet<Usage>(NS_USAGE, family)) ?? { bytes: 0, files: 0 };
+      const after: Usage = { bytes: used.bytes - (before?.size ?? 0) + body.length, files: used.files + (before ? 0 : 1) };
+      if (after.bytes > FAMILY_QUOTA.bytes || after.files > FAMILY_QUOTA.files)
+        throw new ApiError('resource-exhausted', `The family's storage is full: at most ${FAMILY_QUOTA.bytes / 1024 / 1024} MiB in ${FAMILY_QUOTA.files} files.`);
       const meta = await storage.put(path, body, type);
+      await ctx.store.kvPut(NS_USAGE, family, after);
       return { path, size: meta.size, contentType: meta.contentType };
     });
   });
@@ -43,7 +65,7 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: AppContex
       if (!canReadFile(p, path)) throw denied();
     }
     if (!file) return reply.status(404).send({ error: { code: 'not-found', message: 'No such file.' } });
-    return reply.type(file.meta.contentType).header('cache-control', 'no-cache').send(file.body);
+    return asDownload(reply.type(file.meta.contentType), path).header('cache-control', 'no-cache').send(file.body);
   });
 
   // The calendar feed is read by calendar apps without any credentials, once made public.
@@ -51,6 +73,7 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: AppContex
     const name = req.params.file;
     const file = /^[A-Za-z0-9_-]+\.ics$/.test(name) ? await storage.get(`calendar/${name}`) : null;
     if (!file || !file.meta.public) return reply.status(404).send({ error: { code: 'not-found', message: 'No such calendar.' } });
-    return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(file.body);
+    // Calendar apps read the public feed in place, so it is no download; it is never sniffed.
+    return reply.type('text/plain; charset=utf-8').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(file.body);
   });
 }

@@ -157,6 +157,64 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(page.getByRole('heading', { name: 'Verifying Email' })).toBeVisible();
       await onDashboard(page);
       expect((await signedInAccount(page))?.emailVerified).toBe(true);
+      // The family sees the confirmed address on the member too.
+      await expect.poll(async () => (await readAsPage(page, `families/${familyId}/members/${account!.uid}`))?.emailVerified).toBe(true);
+
+      // Opened a second time, the used link says why it did nothing.
+      await page.goto(link);
+      await expect(page.getByText('Your email address is already verified.')).toBeVisible({ timeout: 10_000 });
+      await onDashboard(page);
+    });
+
+    test('sign-up refuses what the family function would, and a login left without a family finishes its set-up', async ({ page, browser, baseURL }) => {
+      await page.goto('/');
+      await expect(page).toHaveTitle('Sign Up · Domovia');
+      const email = uniqueEmail('long');
+      await fillSignUp(page, email);
+      await page.getByRole('checkbox').check();
+      for (const [first, last, message] of [
+        ['x'.repeat(101), 'Ashby', 'Your name can be at most 100 characters long.'],
+        ['   ', 'Ashby', 'Please enter a name.'],
+        ['Robin', ' \t ', 'Please enter a last name.']
+      ]) {
+        await page.getByPlaceholder('First').fill(first!);
+        await page.getByPlaceholder('Last').fill(last!);
+        await page.locator('#createAccount').click();
+        await expect(page.getByText(message!)).toBeVisible();
+      }
+      // None of those made a login.
+      expect((await api(baseURL!, '/api/auth/signIn', { email, password: PASSWORD })).status).toBe(401);
+
+      // A login whose family was never made (as a sign-up cut off half-way left it): signing in
+      // leads to the set-up, which founds the family with the names trimmed.
+      const halfMade = uniqueEmail('half');
+      const account = (await api(baseURL!, '/api/auth/signUp', { email: halfMade, password: PASSWORD })).body;
+      await signIn(page, halfMade, PASSWORD);
+      await expect(page.getByRole('heading', { name: 'Finish setting up your family' })).toBeVisible({ timeout: 15_000 });
+      await expect(page).toHaveURL(/\/$/);
+      await page.getByPlaceholder('First').fill('  Robin ');
+      await page.locator('#finishSetUpButton').click();
+      await expect(page.getByText('Please enter a last name.')).toBeVisible();
+      await page.getByPlaceholder('Last').fill(' Ashby ');
+      await shot(page, `${size}-finish-set-up`);
+      await page.getByPlaceholder('Last').press('Enter');
+      await onDashboard(page);
+      const familyId = (await readAsPage(page, `users/${account.user.uid}`))?.family;
+      expect((await readAsPage(page, `families/${familyId}`))?.name).toBe('Ashby');
+      expect((await readAsPage(page, `families/${familyId}/members/${account.user.uid}`))?.name).toBe('Robin');
+
+      // Signed in already and opening the app: the shell's way-out screen offers the set-up too.
+      const another = uniqueEmail('half');
+      const second = (await api(baseURL!, '/api/auth/signUp', { email: another, password: PASSWORD })).body;
+      const context = await browser.newContext({ baseURL, viewport });
+      await context.addInitScript((session) => {
+        if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', session);
+      }, JSON.stringify({ user: second.user, idToken: second.idToken, refreshToken: second.refreshToken, expiresAt: Date.now() + 3_600_000 }));
+      const restored = await context.newPage();
+      await restored.goto('/auth/user/dashboard');
+      await restored.locator('#noFamilyFinish').click({ timeout: 20_000 });
+      await expect(restored.getByRole('heading', { name: 'Finish setting up your family' })).toBeVisible();
+      await context.close();
     });
 
     test('a verification link opened where nobody is signed in verifies the address and asks to reopen the app', async ({ page, baseURL }) => {

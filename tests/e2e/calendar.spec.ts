@@ -365,6 +365,10 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(page.getByText(`${today.setLocale('en-US').toFormat('cccc')} ${today.day}${suffix}`, { exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: title(today) })).toBeVisible();
       await expect(page.locator('.fc-timeGridDay-view')).toBeVisible();
+      // Its arrows move a day, and say so.
+      await expect(page.getByRole('button', { name: 'Previous day' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Next day' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Previous month' })).toHaveCount(0);
       await shot(page, `${size}-day-view`);
       await page.context().close();
     });

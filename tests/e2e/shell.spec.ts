@@ -174,6 +174,8 @@ test.describe('signed-in guards', () => {
     await page.goto('/auth/user/dashboard');
     await expect(page.getByText('Loading...')).toBeVisible();
     await expect(page.locator('#noFamilyNotice')).toBeVisible({ timeout: 15_000 });
+    // The account names no family at all: it may make one.
+    await expect(page.locator('#noFamilyFinish')).toBeVisible();
     await page.locator('#noFamilySignOut').click();
     await expect(page).toHaveURL(/\/sign_in$/);
     await expect(page.locator('#noFamilyNotice')).toBeHidden();
@@ -201,6 +203,32 @@ test.describe('signed-in guards', () => {
     const doc = await (await request.get(`/api/db/doc?path=families/${m.familyId}/members/${m.uid}`, { headers: { Authorization: `Bearer ${m.idToken}` } })).json();
     expect(doc.data.lastOnlineDay).toBeGreaterThanOrEqual(midnight - 24 * 3_600_000);
     expect(doc.data.lastOnlineDay).not.toBe(dayBefore);
+  });
+});
+
+test.describe('tab titles', () => {
+  test('each page titles the tab, after in-app navigation and after signing out', async ({ page, context, request }) => {
+    const m = await seedMember(request);
+    await signInBrowser(context, m);
+    await page.goto('/auth/user/dashboard');
+    await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveTitle('Dashboard · Domovia');
+    // Through the router: the title must not stay the one of the page before.
+    for (const [link, title] of [
+      ['#sideNavTasks', 'Chores · Domovia'],
+      ['#sideNavCalendar', 'Calendar · Domovia'],
+      ['#sideNavTasks', 'Chores · Domovia'],
+      ['#sideNavSettings', 'Profile · Domovia'],
+      ['#sideNavCalendar', 'Calendar · Domovia']
+    ]) {
+      await page.locator(link!).click();
+      await expect(page).toHaveTitle(title!);
+    }
+    await page.locator('#navBarSignOut').click();
+    await expect(page).toHaveURL(/\/sign_in$/);
+    await expect(page).toHaveTitle('Sign In · Domovia');
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await expect(page).toHaveTitle('Password Recovery · Domovia');
   });
 });
 
@@ -384,6 +412,55 @@ test.describe("the member's look", () => {
 });
 
 test.describe('installed app', () => {
+  test('an offline start shows the pictures shown online, also those shown before the worker took over', async ({ page, context, request }) => {
+    const m = await seedMember(request);
+    await updateMember(request, m, { background: 'bg_Japan' });
+    await signInBrowser(context, m);
+    const background = '/backgrounds/bg_Japan.svg';
+    const avatar = '/icons/party-basic/balloon.svg';
+    // The first visit: the background and an avatar load before any worker controls the page.
+    await page.goto('/auth/user/dashboard');
+    await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
+    await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      document.body.appendChild(img);
+      await img.decode();
+    }, avatar);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/backgrounds/bg_Japan.svg')))).toBe(true);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+      }
+    });
+    const kept = (src: string) => page.evaluate(async (url) => (await (await caches.open('pictures')).match(url)) !== undefined, src);
+    await expect.poll(() => kept(background)).toBe(true);
+    await expect.poll(() => kept(avatar)).toBe(true);
+
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await expect(page.locator('body')).toHaveAttribute('style', /bg_Japan/, { timeout: 15_000 });
+      const loads = (src: string) =>
+        page.evaluate(async (url) => {
+          const img = new Image();
+          img.src = url;
+          return img.decode().then(
+            () => img.naturalWidth > 0,
+            () => false
+          );
+        }, src);
+      expect(await loads(background)).toBe(true);
+      expect(await loads(avatar)).toBe(true);
+      // A picture never shown is not there: the two above came from the worker's cache.
+      expect(await loads('/icons/party-basic/cake.svg')).toBe(false);
+      await page.screenshot({ path: `${SHOTS}/offline-pictures.png` });
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
   test('reloads without a network from the app-shell worker', async ({ page, context }) => {
     const errors = collectErrors(page);
     await page.goto('/sign_in');

@@ -244,7 +244,10 @@ for (const { name: size, viewport } of VIEWPORTS) {
       };
 
       await says('Please enter a valid name for the task.');
-      await panel.getByPlaceholder('Task Name').fill('Water the plants');
+      // Blanks are no name, and the blanks around a name are not kept.
+      await panel.getByPlaceholder('Task Name').fill('   ');
+      await says('Please enter a valid name for the task.');
+      await panel.getByPlaceholder('Task Name').fill('  Water the plants ');
       await says('Please assign someone to the task.');
       await choose(page, 'Assign To', 'Sam');
       await circle(page, 'Week').click();
@@ -262,6 +265,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(saved).toBeVisible();
       await shot(page, `${size}-section`);
       await expect(saved).toContainText('⭐12');
+      const storedNames = async () => (await server.ctx.store.listCollection('chore_chores')).map((d) => d.data.name);
+      await expect.poll(storedNames).toContain('Water the plants');
       await page.context().close();
     });
   });

@@ -235,6 +235,26 @@ describe('the write queue', () => {
     await vi.waitFor(async () => expect(await pending.list()).toEqual([]));
   });
 
+  it('tells the listeners of a replayed queue once it has settled, not once per acknowledgement', async () => {
+    const coll = 'families/F1/items';
+    const left = Array.from({ length: 40 }, (_, i) => leftover(`b${i}`, [{ op: 'set', path: `${coll}/i${i}`, data: { n: i } }]));
+    const { db, transport } = await restart(left);
+    const seen: { size: number; pending: boolean }[] = [];
+    db.onSnapshot(db.collection(coll), (s: QuerySnapshot) => seen.push({ size: s.size, pending: s.metadata.hasPendingWrites }));
+    transport.send(coll, { docs: [] }, true);
+    await vi.waitFor(() => expect(transport.commits).toHaveLength(40));
+    const before = seen.length;
+    const docs: WireDoc[] = [];
+    for (const [i, c] of transport.commits.entries()) {
+      c.resolve(i + 1);
+      docs.push({ path: `${coll}/i${i}`, data: { n: i }, version: i + 1 });
+      transport.send(coll, { docs: [...docs], changes: [{ type: 'added', path: docs[i].path }], version: i + 1 });
+      await tick();
+    }
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ size: 40, pending: false }));
+    expect(seen.length - before).toBeLessThanOrEqual(2);
+  });
+
   it.each([
     ['may already have reached the server without a commit id', { sent: true }, 'unavailable'],
     ['went out under its commit id longer ago than the server remembers ids', { sent: true, deduplicated: true, time: Date.now() - COMMIT_ID_TTL_MS }, 'unavailable'],

@@ -111,6 +111,13 @@ export interface WriteFailure {
   time: number;
 }
 
+/**
+ * While batches of an earlier page load are replayed, listeners are told at most this often:
+ * a thousand acknowledgements (and the server's snapshots of them) become a few updates,
+ * and the last one comes when the replay has settled.
+ */
+export const REPLAY_REFRESH_MS = 1_000;
+
 /** Failures kept for an error hook that is not subscribed yet, e.g. at start. */
 const MAX_UNREPORTED = 100;
 
@@ -149,6 +156,10 @@ export class Db {
   /** Taking over an earlier page load's queue; new batches go out after it. */
   private adopting: Promise<void> | null = null;
   private readonly writeErrorSubs = new Set<(f: WriteFailure) => void>();
+  /** Replayed batches not settled yet, and the targets whose views wait for them. */
+  private replaying = 0;
+  private readonly replayDirty = new Set<Target>();
+  private replayTimer: ReturnType<typeof setTimeout> | null = null;
   private unreported: WriteFailure[] = [];
 
   constructor(opts: DbOptions) {
@@ -232,8 +243,13 @@ export class Db {
       const at = this.batches.findIndex((b) => !b.handed);
       this.batches.splice(at < 0 ? this.batches.length : at, 0, ...mine);
       for (const t of this.affected(mine.flatMap((b) => b.writes))) this.refresh(t);
+      this.replaying += mine.length;
       for (const b of mine) {
-        this.send(b).catch((err: ApiError) => this.report({ error: err, writes: b.writes, time: b.time }));
+        this.send(b)
+          .catch((err: ApiError) => this.report({ error: err, writes: b.writes, time: b.time }))
+          .finally(() => {
+            if (--this.replaying === 0) this.flushReplay();
+          });
       }
     };
     const settled = (this.adopting ?? Promise.resolve()).then(run).catch(() => undefined);
@@ -484,9 +500,30 @@ export class Db {
     return this.batches.some((b) => b.acked === null && b.writes.some((w) => w.path === path));
   }
 
-  /** Recomputes a target's view and tells each listener whose view changed. */
+  /** Tells the listeners every target held back during a replay. */
+  private flushReplay(): void {
+    if (this.replayTimer) clearTimeout(this.replayTimer);
+    this.replayTimer = null;
+    const dirty = [...this.replayDirty];
+    this.replayDirty.clear();
+    for (const t of dirty) this.refreshNow(t);
+  }
+
+  /** Recomputes a target's view and tells its listeners, held back while a replay is under way. */
   private refresh(t: Target): void {
     if (t.dead) return;
+    if (this.replaying === 0) return this.refreshNow(t);
+    this.replayDirty.add(t);
+    if (!this.replayTimer) {
+      this.replayTimer = setTimeout(() => this.flushReplay(), REPLAY_REFRESH_MS);
+      (this.replayTimer as { unref?: () => void }).unref?.();
+    }
+  }
+
+  /** Recomputes a target's view and tells each listener whose view changed. */
+  private refreshNow(t: Target): void {
+    if (t.dead) return;
+    this.replayDirty.delete(t);
     for (const p of [...t.doubt]) if (!this.unconfirmedWriteTo(p)) t.doubt.delete(p);
     if (t.doubt.size > 0) return;
     for (const rec of [...t.listeners]) this.deliver(t, rec);
@@ -574,7 +611,8 @@ export class Db {
     const b = this.newBatch(writes, newId(), Date.now(), this.account);
     this.batches.push(b);
     void this.pending.add({ id: b.id, writes, time: b.time, owner: b.owner, deduplicated: b.deduplicated }).catch(() => undefined);
-    for (const t of this.affected(writes)) this.refresh(t);
+    // A write made now shows at once, even while a replay holds other updates back.
+    for (const t of this.affected(writes)) this.refreshNow(t);
     // What an earlier page load left queued goes first.
     if (this.adopting) await this.adopting;
     await this.send(b);

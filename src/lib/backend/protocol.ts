@@ -188,16 +188,28 @@ export interface WireChange {
   path: string;
 }
 
+/**
+ * With `deltas`, a listen gets one whole result (`snapshot`) and then only what changed
+ * (`delta`: the added and modified documents, and every change including the removed paths).
+ * With `since` as well (a reconnect), the first answer may be a `delta` from the result the
+ * client holds at that version, or a whole `snapshot` when the server no longer knows.
+ */
+export interface ListenOptions {
+  deltas?: boolean;
+  since?: number;
+}
+
 export type ClientMessage =
   | { t: 'auth'; idToken: string | null }
-  | { t: 'listen'; id: string; doc: string }
-  | { t: 'listen'; id: string; query: QuerySpec }
+  | ({ t: 'listen'; id: string; doc: string } & ListenOptions)
+  | ({ t: 'listen'; id: string; query: QuerySpec } & ListenOptions)
   | { t: 'unlisten'; id: string }
   | { t: 'commit'; id: string; writes: WireWrite[]; commitId?: string }
   | { t: 'ping' };
 
 export type ServerMessage =
   | { t: 'snapshot'; id: string; docs: WireDoc[]; changes: WireChange[]; version: number }
+  | { t: 'delta'; id: string; docs: WireDoc[]; changes: WireChange[]; version: number }
   | { t: 'error'; id?: string; code: AnyErrorCode; message: string }
   | { t: 'committed'; id: string; version: number }
   | { t: 'authed'; uid: string | null }

@@ -72,7 +72,7 @@ describe('SocketTransport', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(socket().sent).toEqual([
       { t: 'auth', idToken: 'token-1' },
-      { t: 'listen', id: 'l1', doc: 'note_notes/a' }
+      { t: 'listen', id: 'l1', doc: 'note_notes/a', deltas: true }
     ]);
     socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 1 });
     socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 2 });
@@ -92,12 +92,50 @@ describe('SocketTransport', () => {
     expect(waits).toEqual([100, 200, 400]);
     socket().open();
     await vi.advanceTimersByTimeAsync(0);
+    // It resumes from the result it holds.
     expect(socket().sent).toEqual([
       { t: 'auth', idToken: 'token-1' },
-      { t: 'listen', id: 'l1', doc: 'note_notes/a' }
+      { t: 'listen', id: 'l1', doc: 'note_notes/a', deltas: true, since: 2 }
     ]);
     socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 2 });
     expect(events).toEqual(['snapshot v1 first', 'snapshot v2', 'interrupted', 'snapshot v2 first']);
+    transport.close();
+  });
+
+  it('keeps an ordered result from deltas, in the query order, and applies a resumed delta to the result it held', async () => {
+    const { transport } = setup();
+    const results: string[][] = [];
+    const doc = (id: string, n: number, version = 1) => ({ path: `t/${id}`, data: { n }, version });
+    transport.listen(
+      { query: { collection: 't', orderBy: [['n', 'desc']] } },
+      { snapshot: (s) => results.push(s.docs.map((d) => `${d.path.slice(2)}${d.data.n}`)), error: () => undefined, interrupted: () => undefined }
+    );
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [doc('a', 3), doc('b', 2), doc('c', 1)], changes: [], version: 1 });
+    socket().receive({
+      t: 'delta',
+      id: 'l1',
+      docs: [doc('c', 9, 2), doc('d', 2, 2)],
+      changes: [
+        { type: 'modified', path: 't/c' },
+        { type: 'added', path: 't/d' },
+        { type: 'removed', path: 't/a' }
+      ],
+      version: 2
+    });
+    // Ties go by id, in the direction of the last order.
+    expect(results.at(-1)).toEqual(['c9', 'd2', 'b2']);
+    socket().drop();
+    await vi.advanceTimersByTimeAsync(100);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent.at(-1)).toMatchObject({ t: 'listen', since: 2 });
+    socket().receive({ t: 'delta', id: 'l1', docs: [], changes: [{ type: 'removed', path: 't/b' }], version: 3 });
+    expect(results.at(-1)).toEqual(['c9', 'd2']);
+    // A whole result replaces what was held.
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [doc('e', 5, 4)], changes: [], version: 4 });
+    expect(results.at(-1)).toEqual(['e5']);
     transport.close();
   });
 
@@ -250,6 +288,44 @@ describe('SocketTransport', () => {
     expect(events).toEqual(['error permission-denied']);
     // Nothing left to listen to or send, so no reconnect either.
     expect(FakeSocket.all).toHaveLength(1);
+    transport.close();
+  });
+  it('takes a fresh token when the server ends the socket\'s identity, then sends the refused listen and commit again', async () => {
+    let n = 1;
+    const { transport, handlers, events } = setup(() => `token-${n}`);
+    transport.listen({ doc: 'note_notes/a' }, handlers);
+    socket().open();
+    await vi.advanceTimersByTimeAsync(0);
+    socket().receive({ t: 'authed', uid: 'u1' });
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 1 });
+    const committed = transport.commit([{ op: 'delete', path: 'note_notes/a' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    n = 2;
+    // The identity lapses: the socket, the listen and the commit all hear "unauthenticated".
+    socket().receive({ t: 'error', code: 'unauthenticated', message: 'The session has ended.' });
+    socket().receive({ t: 'error', id: 'l1', code: 'unauthenticated', message: 'The session has ended.' });
+    socket().receive({ t: 'error', id: 'c2', code: 'unauthenticated', message: 'Send a fresh ID token first.' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent.at(-1)).toEqual({ t: 'auth', idToken: 'token-2' });
+    socket().receive({ t: 'authed', uid: 'u1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().sent.slice(-2)).toEqual([
+      { t: 'listen', id: 'l1', doc: 'note_notes/a', deltas: true, since: 1 },
+      { t: 'commit', id: 'c2', writes: [{ op: 'delete', path: 'note_notes/a' }] }
+    ]);
+    socket().receive({ t: 'snapshot', id: 'l1', docs: [], changes: [], version: 3 });
+    socket().receive({ t: 'committed', id: 'c2', version: 3 });
+    expect(await committed).toBe(3);
+    // The app saw an interruption, never the refusal.
+    expect(events).toEqual(['snapshot v1 first', 'interrupted', 'snapshot v3 first']);
+
+    // Refused again before any "authed": no asking in a loop, the connection starts over.
+    socket().receive({ t: 'error', code: 'unauthenticated', message: 'no' });
+    await vi.advanceTimersByTimeAsync(0);
+    socket().receive({ t: 'error', code: 'unauthenticated', message: 'no' });
+    expect(FakeSocket.all).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeSocket.all).toHaveLength(2);
     transport.close();
   });
 });

@@ -4,6 +4,7 @@
 import type { ClientMessage, DocReply, QuerySpec, ServerMessage, WireChange, WireDoc, WireWrite } from './protocol.ts';
 import { PING_INTERVAL_MS } from './protocol.ts';
 import { ApiError } from './errors.ts';
+import { compareForQuery } from './query.ts';
 import type { HttpClient } from './http.ts';
 
 export type ListenTarget = { doc: string } | { query: QuerySpec };
@@ -98,6 +99,31 @@ interface ListenEntry {
   /** The socket the listen was sent on, null while it waits for one. */
   sentOn: WebSocketLike | null;
   gotFirst: boolean;
+  /**
+   * The result as the server last described it, in the query's order. The server sends only
+   * what changed after the first result; a reconnect resumes from `version`.
+   */
+  result: WireDoc[] | null;
+  version: number;
+  order: (a: WireDoc, b: WireDoc) => number;
+}
+
+/** The result after a delta: removed and changed documents out, changed ones back in at their place. */
+export function applyDelta(result: readonly WireDoc[], docs: readonly WireDoc[], changes: readonly WireChange[], order: (a: WireDoc, b: WireDoc) => number): WireDoc[] {
+  if (changes.length === 0) return result as WireDoc[];
+  const touched = new Set(changes.map((c) => c.path));
+  const out = result.filter((d) => !touched.has(d.path));
+  for (const d of docs) {
+    let lo = 0;
+    let hi = out.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (order(out[mid], d) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    out.splice(lo, 0, d);
+  }
+  return out;
 }
 
 interface CommitEntry {
@@ -139,7 +165,7 @@ export class SocketTransport implements Transport {
   private ready = false;
   /** The token changed while a handshake was waiting for one. */
   private tokenChanged = false;
-  /** This connection already asked for a fresh token after the server refused one. */
+  /** A fresh token was asked for after the server refused one, and no `authed` came since. */
   private authRetried = false;
   private readonly listens = new Map<string, ListenEntry>();
   private readonly commits = new Map<string, CommitEntry>();
@@ -200,8 +226,10 @@ export class SocketTransport implements Transport {
 
   listen(target: ListenTarget, handlers: ListenHandlers): () => void {
     const id = `l${++this.seq}`;
-    const message: ClientMessage = 'doc' in target ? { t: 'listen', id, doc: target.doc } : { t: 'listen', id, query: target.query };
-    const entry: ListenEntry = { message, handlers, sentOn: null, gotFirst: false };
+    const message: ClientMessage =
+      'doc' in target ? { t: 'listen', id, doc: target.doc, deltas: true } : { t: 'listen', id, query: target.query, deltas: true };
+    const order = 'doc' in target ? () => 0 : compareForQuery(target.query);
+    const entry: ListenEntry = { message, handlers, sentOn: null, gotFirst: false, result: null, version: 0, order };
     this.listens.set(id, entry);
     if (this.ready) this.sendListen(entry);
     else this.connect();
@@ -300,6 +328,32 @@ export class SocketTransport implements Transport {
     unref(this.pingTimer);
   }
 
+  /**
+   * The server refused the socket's token or ended its identity. A fresh token is sent (the
+   * refresh signs the session out when the server no longer honours it); refused again before
+   * any `authed`, the connection starts over with backoff rather than asking in a loop.
+   */
+  private reauthenticate(): void {
+    const ws = this.ws;
+    if (!ws) return;
+    if (this.authRetried) {
+      this.dropped(ws);
+      try {
+        ws.close();
+      } catch {
+        /* ignore */
+      }
+      return;
+    }
+    this.authRetried = true;
+    this.opts.tokens.getIdToken(true).then(
+      (t) => {
+        if (this.ws === ws && this.ready) this.send({ t: 'auth', idToken: t });
+      },
+      () => undefined
+    );
+  }
+
   private heartbeat(ws: WebSocketLike): void {
     if (this.ws !== ws) return;
     if (Date.now() - this.lastHeard > PING_INTERVAL_MS + PONG_TIMEOUT_MS) {
@@ -373,7 +427,7 @@ export class SocketTransport implements Transport {
   private sendListen(entry: ListenEntry): void {
     entry.sentOn = this.ws;
     entry.gotFirst = false;
-    this.send(entry.message);
+    this.send(entry.result ? { ...entry.message, since: entry.version } as ClientMessage : entry.message);
   }
 
   private sendCommit(id: string, entry: CommitEntry): void {
@@ -411,12 +465,17 @@ export class SocketTransport implements Transport {
       return;
     }
     switch (m.t) {
-      case 'snapshot': {
+      case 'snapshot':
+      case 'delta': {
         const entry = this.listens.get(m.id);
         if (!entry) return; // unlistened while it was on its way
+        // A delta before any result would have nothing to apply to; the server never sends one.
+        if (m.t === 'delta' && !entry.result) return;
         const first = !entry.gotFirst;
         entry.gotFirst = true;
-        entry.handlers.snapshot({ docs: m.docs, changes: m.changes, version: m.version }, first);
+        entry.result = m.t === 'snapshot' ? m.docs : applyDelta(entry.result!, m.docs, m.changes, entry.order);
+        if (m.version > entry.version) entry.version = m.version;
+        entry.handlers.snapshot({ docs: entry.result, changes: m.changes, version: m.version }, first);
         return;
       }
       case 'committed': {
@@ -429,27 +488,28 @@ export class SocketTransport implements Transport {
       case 'error': {
         const err = new ApiError(m.code, m.message);
         if (m.id === undefined) {
-          // The server refused our token (it may have expired while the device slept): get a fresh one, once.
-          if (m.code === 'unauthenticated' && !this.authRetried) {
-            this.authRetried = true;
-            const ws = this.ws;
-            this.opts.tokens.getIdToken(true).then(
-              (t) => {
-                if (this.ws === ws && this.ready) this.send({ t: 'auth', idToken: t });
-              },
-              () => undefined
-            );
-          }
+          if (m.code === 'unauthenticated') this.reauthenticate();
           return;
         }
+        // The socket's identity ended (token expired, sessions ended elsewhere): the server
+        // refused this without acting on it, so it goes again once a fresh token is taken.
+        const waitsForToken = m.code === 'unauthenticated';
         const c = this.commits.get(m.id);
         if (c) {
+          if (waitsForToken && c.sentOn === this.ws) {
+            c.sentOn = null;
+            return;
+          }
           this.commits.delete(m.id);
           c.reject(err);
           return;
         }
         const entry = this.listens.get(m.id);
-        if (entry) {
+        if (entry && waitsForToken && entry.sentOn === this.ws) {
+          entry.sentOn = null;
+          entry.gotFirst = false;
+          entry.handlers.interrupted();
+        } else if (entry) {
           this.listens.delete(m.id);
           entry.handlers.error(err);
         }
@@ -458,6 +518,11 @@ export class SocketTransport implements Transport {
       case 'authed':
         // A connection that got this far is healthy: the next drop starts the backoff afresh.
         this.attempts = 0;
+        this.authRetried = false;
+        if (!this.ready) return;
+        // What the server refused while the socket had no identity goes again now.
+        for (const entry of this.listens.values()) if (entry.sentOn === null) this.sendListen(entry);
+        for (const [id, entry] of this.commits) if (!entry.sentOn && !entry.readying) this.sendCommit(id, entry);
         return;
       default:
         return;

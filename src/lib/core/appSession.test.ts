@@ -61,7 +61,7 @@ describe("the app's session", () => {
     listDetailStore.inPublic = true;
     listDetailStore.info = { ...listDetailStore.info, name: 'Groceries', type: 'Wish List' };
     listDetailStore.items = { r1: record };
-    listDetailStore.section = 'Produce';
+    listDetailStore.showCheckedItems = true;
     recipeDetailStore.isPopulated = true;
     recipeDetailStore.info = { ...recipeDetailStore.info, name: 'Soup', tags: ['Italian'] };
     recipeDetailStore.ingredientsArray = [record];
@@ -81,7 +81,7 @@ describe("the app's session", () => {
       expect([store.records, store.recordsArray, store.isPopulated]).toEqual([{}, [], false]);
     }
     expect([mealStore.mealType, mealStore.mealCalendar, recipeBookStore.recipeSearch]).toEqual(['dinner', [], '']);
-    expect(listDetailStore).toMatchObject({ isPopulated: false, inPublic: false, items: {}, itemsArray: [], section: 'Section' });
+    expect(listDetailStore).toMatchObject({ isPopulated: false, inPublic: false, items: {}, itemsArray: [], showCheckedItems: true });
     expect(listDetailStore.info).toEqual({
       assignedTo: [], created_at: 0, default: false, deleteable: false, editable: false, familyId: '', name: '', planId: '', sections: [], starred: {}, items: [], type: 'Basic List'
     });

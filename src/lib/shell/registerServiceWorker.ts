@@ -2,15 +2,34 @@
 // notes whether the app runs as an installed app.
 import { messaging, onForegroundMessage, showForegroundPush } from '$lib/core/backend.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
+import { KEEP_PICTURES, pictureUrls, type KeepPicturesMessage } from './pictureCache.ts';
 
 /** SvelteKit builds src/service-worker.ts to this file at the site root. */
 export const APP_SHELL_WORKER_URL = '/service-worker.js';
+
+/**
+ * On a page the worker does not control yet (the first visit, a new worker), the pictures
+ * shown so far bypassed it: it is told of them once it runs and again once it has taken the
+ * page over, so an offline start shows them too.
+ */
+function handOverShownPictures(): void {
+  const tell = (worker: ServiceWorker | null | undefined) => {
+    const urls = pictureUrls(
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+      location.origin
+    );
+    if (worker && urls.length) worker.postMessage({ type: KEEP_PICTURES, urls } satisfies KeepPicturesMessage);
+  };
+  void navigator.serviceWorker.ready.then((registration) => tell(registration.active)).catch(() => undefined);
+  navigator.serviceWorker.addEventListener('controllerchange', () => tell(navigator.serviceWorker.controller), { once: true });
+}
 
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   try {
     // Without the worker the app still runs; it only cannot start offline.
     navigator.serviceWorker.register(APP_SHELL_WORKER_URL, { scope: '/', type: 'classic' }).catch(() => undefined);
+    if (!navigator.serviceWorker.controller) handOverShownPictures();
   } catch {
     // ignored for the same reason
   }

@@ -8,7 +8,7 @@ import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { getIngredientsFromString as parseIngredients, type IngredientEntry } from './ingredientLines.ts';
-import { INGREDIENTS_COLLECTION, INSTRUCTIONS_COLLECTION, RECIPES_COLLECTION, type RecipeRecord } from './recipeBookStore.svelte.ts';
+import { INGREDIENTS_COLLECTION, INSTRUCTIONS_COLLECTION, RECIPES_COLLECTION, type NewRecipe } from './recipeBookStore.svelte.ts';
 
 export interface NewRecipeLine {
   recipeId?: string;
@@ -27,7 +27,7 @@ export interface RecipeLine extends NewRecipeLine {
 
 type Lines = Record<string, RecipeLine>;
 
-export type OpenRecipe = Omit<RecipeRecord, 'id'> & { id?: string };
+export type OpenRecipe = NewRecipe & { id?: string; [field: string]: unknown };
 
 export function emptyRecipeInfo(): OpenRecipe {
   return { createdAt: 0, creator: '', familyId: '', name: '', note: '', iconId: '', isDemoRecipe: false, tags: [] };

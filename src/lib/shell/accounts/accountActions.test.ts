@@ -3,6 +3,7 @@ import {
   CREATE_FAMILY_FUNCTION,
   checkResetCode,
   createFamily,
+  finishFamily,
   JOIN_FAMILY_FUNCTION,
   joinFamily,
   resetPassword,
@@ -23,7 +24,7 @@ const authError = (code: string) => Object.assign(new Error(code), { code });
  */
 function fakePlatform() {
   const log: string[] = [];
-  const accounts = new Map<string, { uid: string; password: string; family: string }>();
+  const accounts = new Map<string, { uid: string; password: string; family: string; verified?: boolean }>();
   let uidSeq = 0;
   let signedIn: string | null = null;
   const state = {
@@ -78,9 +79,12 @@ function fakePlatform() {
     },
     reloadUser: async () => {
       log.push('reloadUser');
-      return signedIn ? { uid: signedIn } : null;
+      const a = [...accounts.values()].find((x) => x.uid === signedIn);
+      return signedIn ? { uid: signedIn, emailVerified: a?.verified === true } : null;
     },
     hasAccount: () => signedIn !== null,
+    accountUid: () => signedIn ?? '',
+    accountEmail: () => [...accounts.entries()].find(([, a]) => a.uid === signedIn)?.[0] ?? '',
     announcement: () => 'dv_3.6.X',
     callFunction: async (name, body) => {
       log.push(`call ${name} ${JSON.stringify(body)}`);
@@ -110,9 +114,9 @@ function fakePlatform() {
     setLoader: (shown) => void loader.push(shown),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms))
   };
-  const addAccount = (email: string, password: string, family = '') => {
+  const addAccount = (email: string, password: string, family = '', verified = false) => {
     const uid = `uid${++uidSeq}`;
-    accounts.set(email, { uid, password, family });
+    accounts.set(email, { uid, password, family, verified });
     return uid;
   };
   const signOut = () => (signedIn = null);
@@ -153,12 +157,25 @@ describe('createFamily', () => {
     expect(p.loader).toEqual([true, false]);
   });
 
-  it('says so when the address already has an account, and creates no family', async () => {
+  it.each([
+    ['another password', 'whatever1', ''],
+    ['the same password, but it has a family', 'password1', 'fam1']
+  ])('says so when the address already has an account with %s, and creates no family', async (_n, password, family) => {
     const p = fakePlatform();
-    p.addAccount('pat@example.com', 'whatever1');
+    p.addAccount('pat@example.com', password, family);
     await createFamily(signUpForm, p.deps);
     expect(p.toasts).toEqual([['danger', TEXTS.emailInUse]]);
     expect(p.log.some((l) => l.startsWith('call'))).toBe(false);
+  });
+
+  it('finishes a sign-up that stopped after the login was made when it is tried again', async () => {
+    const p = fakePlatform();
+    const uid = p.addAccount('pat@example.com', 'password1');
+    await createFamily({ ...signUpForm, firstName: '  Pat ' }, p.deps);
+    expect(p.toasts).toEqual([]);
+    expect(p.log.filter((l) => l.startsWith('signUp'))).toHaveLength(1);
+    expect(p.log.find((l) => l.startsWith('call'))).toContain(`"name":"Pat","lastName":"Lane","email":"pat@example.com","userId":"${uid}"`);
+    expect(p.log.at(-1)).toBe(`initUser ${uid} newFam`);
   });
 
   it('still opens the new member when the verification mail fails, so the dashboard does not wait for ever', async () => {
@@ -175,6 +192,39 @@ describe('createFamily', () => {
     expect(p.toasts).toEqual([['danger', TEXTS.mustAgree]]);
     expect(p.log).toEqual([]);
     expect(p.loader).toEqual([]);
+  });
+});
+
+describe('finishFamily', () => {
+  it('founds the family of the signed-in account that has none, trimmed, and opens it', async () => {
+    const p = fakePlatform();
+    const uid = p.addAccount('pat@example.com', 'password1', '', true);
+    p.state.emailVerified = true;
+    await p.deps.signIn('pat@example.com', 'password1');
+    await finishFamily({ firstName: ' Pat', lastName: 'Lane ' }, p.deps);
+    const call = p.log.find((l) => l.startsWith('call'))!;
+    expect(JSON.parse(call.slice(`call ${CREATE_FAMILY_FUNCTION} `.length))).toMatchObject({ name: 'Pat', lastName: 'Lane', email: 'pat@example.com', userId: uid });
+    // The address is verified already: no second mail.
+    expect(p.log.filter((l) => !l.startsWith('call')).slice(1)).toEqual(['navigate /auth/user/dashboard', `read users/${uid}`, `initUser ${uid} newFam`]);
+    expect(p.toasts).toEqual([]);
+  });
+
+  it.each([
+    [{ firstName: '   ', lastName: 'Lane' }, TEXTS.enterName],
+    [{ firstName: 'Pat', lastName: 'x'.repeat(101) }, TEXTS.lastNameTooLong]
+  ])('checks the names %o before anything is sent', async (names, text) => {
+    const p = fakePlatform();
+    p.addAccount('pat@example.com', 'password1');
+    await p.deps.signIn('pat@example.com', 'password1');
+    await finishFamily(names, p.deps);
+    expect(p.toasts).toEqual([['danger', text]]);
+    expect(p.log.some((l) => l.startsWith('call'))).toBe(false);
+  });
+
+  it('sends a visitor who is not signed in to sign in', async () => {
+    const p = fakePlatform();
+    await finishFamily({ firstName: 'Pat', lastName: 'Lane' }, p.deps);
+    expect(p.log).toEqual(['navigate /sign_in']);
   });
 });
 
@@ -261,7 +311,7 @@ describe('joinFamily', () => {
 describe('sign-in and recovery', () => {
   it('signs in and goes to the dashboard, or says the credentials failed', async () => {
     const p = fakePlatform();
-    p.addAccount('pat@example.com', 'password1');
+    p.addAccount('pat@example.com', 'password1', 'fam1');
     await signInMember('pat@example.com', 'wrongpass', p.deps);
     await signInMember('pat@example.com', 'password1', p.deps);
     expect(p.toasts).toEqual([
@@ -269,6 +319,20 @@ describe('sign-in and recovery', () => {
       ['success', TEXTS.signingIn]
     ]);
     expect(p.log.filter((l) => l.startsWith('navigate'))).toEqual(['navigate /auth/user/dashboard']);
+  });
+
+  it('sends a login without a family to the page that finishes its set-up', async () => {
+    const p = fakePlatform();
+    p.addAccount('pat@example.com', 'password1');
+    await signInMember('pat@example.com', 'password1', p.deps);
+    expect(p.log.at(-1)).toBe('navigate /');
+  });
+
+  it('refuses a malformed address before asking the server', async () => {
+    const p = fakePlatform();
+    await sendRecoveryEmail('pat@example', p.deps);
+    expect(p.toasts).toEqual([['danger', TEXTS.invalidEmail]]);
+    expect(p.log).toEqual([]);
   });
 
   it('gives the same answer whether or not the address has an account', async () => {
@@ -385,11 +449,20 @@ describe('e-mail action links', () => {
       expect(p.log.some((l) => l.startsWith('navigate'))).toBe(false);
     });
 
-    it('goes to sign-in when the code is refused and no member is open', async () => {
+    it.each([
+      ['signed out', null, [['danger', TEXTS.verifyLinkExpired]], '/sign_in'],
+      ['signed in and verified already', true, [['success', TEXTS.alreadyVerified]], '/auth/user/dashboard'],
+      ['signed in and not verified', false, [['danger', TEXTS.verifyLinkExpired]], '/auth/user/dashboard']
+    ] as const)('says why a refused code did nothing (%s)', async (_n, verified, toasts, target) => {
       const p = fakePlatform();
       p.state.applyFails = true;
+      if (verified !== null) {
+        p.addAccount('pat@example.com', 'password1', 'fam1', verified);
+        await p.deps.signIn('pat@example.com', 'password1');
+      }
       await verifyEmail('c1', () => undefined, p.deps);
-      expect(p.log.at(-1)).toBe('navigate /sign_in');
+      expect(p.toasts).toEqual(toasts);
+      expect(p.log.at(-1)).toBe(`navigate ${target}`);
     });
 
     it('goes to the dashboard first when the member is verified already, and still applies the code', async () => {

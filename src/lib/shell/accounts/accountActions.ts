@@ -9,20 +9,26 @@ import type { NotificationKind } from '$lib/core/uiState.svelte.ts';
 import { uiState } from '$lib/core/uiState.svelte.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { isNative } from '../platform/nativeShell.ts';
-import { DASHBOARD_PATH, SIGN_IN_PATH } from '../routeGuards.ts';
+import { DASHBOARD_PATH, HOME_PATH, SIGN_IN_PATH } from '../routeGuards.ts';
 import {
+  cleanName,
   deviceTimeZone,
+  isValidEmail,
   TEXTS,
   utcOffsetMinutes,
   validateJoin,
+  validateFamilyNames,
   validateNewPassword,
   validateSignUp,
+  type FamilyNames,
   type InviteLink,
   type JoinForm,
   type SignUpForm
 } from './accountRules.ts';
 
 export { DASHBOARD_PATH, SIGN_IN_PATH };
+/** The sign-up page, which also finishes the set-up of an account whose family was never made. */
+export const FINISH_SET_UP_PATH = HOME_PATH;
 export const TRANSFER_PATH = '/auth/family/transfer';
 export const FORGOT_PASSWORD_PATH = '/forgot_password';
 
@@ -46,6 +52,9 @@ export interface AccountDeps {
   /** The signed-in account read again from the server; null when nobody is signed in. */
   reloadUser(): Promise<unknown>;
   hasAccount(): boolean;
+  /** The signed-in account's id and address; "" when nobody is signed in. */
+  accountUid(): string;
+  accountEmail(): string;
   callFunction(name: string, body: unknown): Promise<unknown>;
   /** The id of the current announcement, which a new family's first member starts with dismissed. */
   announcement(): string;
@@ -75,6 +84,8 @@ export function appAccountDeps(navigate: (path: string) => Promise<unknown>): Ac
     confirmPasswordReset: (code, password) => backend.confirmPasswordReset(code, password),
     reloadUser: () => backend.reloadUser(),
     hasAccount: () => backend.currentUser !== null,
+    accountUid: () => backend.currentUser?.uid ?? '',
+    accountEmail: () => backend.currentUser?.email ?? '',
     callFunction: (name, body) => backend.callFunction(name, body),
     announcement: () => appSession.DV_ANNOUNCEMENT,
     accountFamily: async (uid) => {
@@ -128,35 +139,76 @@ export async function createFamily(form: SignUpForm, deps: AccountDeps): Promise
     try {
       uid = (await deps.signUp(form.email, form.password)).user.uid;
     } catch (failure) {
-      deps.toast('danger', errorCode(failure) === EMAIL_IN_USE ? TEXTS.emailInUse : TEXTS.registrationFailed);
-      return;
+      if (errorCode(failure) !== EMAIL_IN_USE) return deps.toast('danger', TEXTS.registrationFailed);
+      // A sign-up that failed after its login was made is finished by trying again.
+      const login = await loginWithoutFamily(form.email, form.password, deps);
+      if (!login) return deps.toast('danger', TEXTS.emailInUse);
+      uid = login;
     }
-    const reply = await deps.callFunction(CREATE_FAMILY_FUNCTION, {
-      name: form.firstName,
-      lastName: form.lastName,
-      email: form.email,
-      userId: uid,
-      announcement: deps.announcement(),
-      offset: utcOffsetMinutes(),
-      iana: deviceTimeZone()
-    });
-    if (!succeeded(reply)) throw new Error('The family was not created.');
-    await deps.navigate(DASHBOARD_PATH);
-    // The family exists now: a verification mail that fails to go out must not keep the
-    // new member from being opened, or the dashboard would wait for them for ever.
-    const mailSent = await deps.sendEmailVerification().then(
-      () => true,
-      () => false
-    );
-    const familyId = await deps.accountFamily(uid);
-    if (!familyId) throw new Error('The account names no family.');
-    await openMember(deps, uid, familyId);
-    if (!mailSent) deps.toast('danger', TEXTS.registrationFailed);
+    await foundFamily(uid, form.email, form, deps);
   } catch {
     deps.toast('danger', TEXTS.registrationFailed);
   } finally {
     deps.setLoader(false);
   }
+}
+
+/** The id of the login with these credentials when it belongs to no family yet; null otherwise. */
+async function loginWithoutFamily(email: string, password: string, deps: AccountDeps): Promise<string | null> {
+  try {
+    const uid = (await deps.signIn(email, password)).user.uid;
+    return (await deps.accountFamily(uid)) === '' ? uid : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Founds the family of the signed-in account, which has none: for an account whose sign-up
+ * stopped after the login was made, so it is not left without a way in.
+ */
+export async function finishFamily(form: FamilyNames, deps: AccountDeps): Promise<void> {
+  const problem = validateFamilyNames(form);
+  if (problem) return deps.toast('danger', problem);
+  const uid = deps.accountUid();
+  if (!uid) {
+    await deps.navigate(SIGN_IN_PATH);
+    return;
+  }
+  deps.setLoader(true);
+  try {
+    await foundFamily(uid, deps.accountEmail(), form, deps);
+  } catch {
+    deps.toast('danger', TEXTS.registrationFailed);
+  } finally {
+    deps.setLoader(false);
+  }
+}
+
+async function foundFamily(uid: string, email: string, names: FamilyNames, deps: AccountDeps): Promise<void> {
+  const reply = await deps.callFunction(CREATE_FAMILY_FUNCTION, {
+    name: cleanName(names.firstName),
+    lastName: cleanName(names.lastName),
+    email,
+    userId: uid,
+    announcement: deps.announcement(),
+    offset: utcOffsetMinutes(),
+    iana: deviceTimeZone()
+  });
+  if (!succeeded(reply)) throw new Error('The family was not created.');
+  await deps.navigate(DASHBOARD_PATH);
+  // The family exists now: a verification mail that fails to go out must not keep the
+  // new member from being opened, or the dashboard would wait for them for ever.
+  const mailSent = deps.emailVerified()
+    ? true
+    : await deps.sendEmailVerification().then(
+        () => true,
+        () => false
+      );
+  const familyId = await deps.accountFamily(uid);
+  if (!familyId) throw new Error('The account names no family.');
+  await openMember(deps, uid, familyId);
+  if (!mailSent) deps.toast('danger', TEXTS.registrationFailed);
 }
 
 // ---------------------------------------------------------------- joining by invitation
@@ -202,7 +254,7 @@ async function joinAttempt(form: JoinForm, link: InviteLink, state: JoinState, d
     userId: accountId,
     email: form.email,
     accountId: link.accountId,
-    name: form.name
+    name: cleanName(form.name)
   });
   if (!succeeded(reply)) return deps.toast('danger', TEXTS.joinRefused);
   await deps.navigate(DASHBOARD_PATH);
@@ -229,17 +281,26 @@ async function joinWithExistingLogin(form: JoinForm, link: InviteLink, state: Jo
 // ---------------------------------------------------------------- sign-in and recovery
 
 export async function signInMember(email: string, password: string, deps: AccountDeps): Promise<void> {
+  let uid: string;
   try {
-    await deps.signIn(email, password);
+    uid = (await deps.signIn(email, password)).user.uid;
   } catch {
     return deps.toast('danger', TEXTS.signInFailed);
   }
   deps.toast('success', TEXTS.signingIn);
-  await deps.navigate(DASHBOARD_PATH);
+  // A login whose family was never made goes where it can make one, not to a dashboard that
+  // would wait for a member who never comes. When the account cannot be read, the dashboard
+  // decides as before.
+  const family = await deps.accountFamily(uid).catch(() => null);
+  await deps.navigate(family === '' ? FINISH_SET_UP_PATH : DASHBOARD_PATH);
 }
 
-/** The same answer whatever happened, so the page tells nobody whether an address has an account. */
+/**
+ * The same answer whatever happened, so the page tells nobody whether an address has an account;
+ * only an address of the wrong shape, which the server refuses anyway, is told so.
+ */
 export async function sendRecoveryEmail(email: string, deps: AccountDeps): Promise<void> {
+  if (!isValidEmail(email)) return deps.toast('danger', TEXTS.invalidEmail);
   try {
     await deps.sendPasswordResetEmail(email);
   } catch {
@@ -305,13 +366,29 @@ export async function restoreEmail(code: string, deps: AccountDeps): Promise<voi
   await deps.navigate(SIGN_IN_PATH);
 }
 
+/** A verification code that was used already or has expired: say which, when the account tells. */
+async function refusedVerification(deps: AccountDeps): Promise<void> {
+  if (!deps.hasAccount()) {
+    deps.toast('danger', TEXTS.verifyLinkExpired);
+    await deps.navigate(SIGN_IN_PATH);
+    return;
+  }
+  const account = await deps.reloadUser().catch(() => null);
+  if ((account as { emailVerified?: unknown } | null)?.emailVerified === true) {
+    deps.toast('success', TEXTS.alreadyVerified);
+  } else {
+    deps.toast('danger', TEXTS.verifyLinkExpired);
+  }
+  await deps.navigate(DASHBOARD_PATH);
+}
+
 export async function verifyEmail(code: string, setStatus: (text: string) => void, deps: AccountDeps): Promise<void> {
   if (deps.emailVerified()) await deps.navigate(DASHBOARD_PATH);
   setTimeout(() => setStatus(deps.isNative() ? TEXTS.verifiedNative : TEXTS.verifiedWeb), VERIFIED_STATUS_DELAY_MS);
   try {
     await deps.applyActionCode(code);
   } catch {
-    await deps.navigate(deps.memberId() ? DASHBOARD_PATH : SIGN_IN_PATH);
+    await refusedVerification(deps);
     return;
   }
   await deps.wait(ACTION_DONE_DELAY_MS);

@@ -34,7 +34,12 @@ describe('validateSignUp', () => {
     ['a 7-character password before the comparison', { password: 'sevench', confirmPassword: 'other' }, TEXTS.shortPassword],
     ['then the confirmation', { confirmPassword: 'eightchR' }, TEXTS.passwordsDiffer],
     ['then the agreement', { agreed: false }, TEXTS.mustAgree],
-    ['names of blanks pass, as typed', { firstName: '  ', lastName: ' ' }, null],
+    ['a first name of blanks is no name', { firstName: '  ', lastName: ' ' }, TEXTS.enterName],
+    ['nor is a last name of blanks', { lastName: ' \t' }, TEXTS.enterLastName],
+    ['100 characters and blanks around them pass', { firstName: ` ${'a'.repeat(100)} ` }, null],
+    ['a first name over 100 characters', { firstName: 'a'.repeat(101) }, TEXTS.nameTooLong],
+    ['a last name over 100 characters', { lastName: 'a'.repeat(101) }, TEXTS.lastNameTooLong],
+    ['an address longer than the server takes', { email: `${'a'.repeat(320)}@example.com` }, TEXTS.invalidEmail],
     ['exactly 8 characters pass', {}, null]
   ])('%s', (_name, over, expected) => {
     expect(validateSignUp(signUp(over))).toBe(expected);
@@ -52,7 +57,9 @@ describe('validateJoin', () => {
     ['a family id with a slash', {}, { familyId: 'fam1/members' }, TEXTS.badInviteLink],
     ['the inputs are checked before the link', { password: 'short' }, { familyId: '' }, TEXTS.shortPassword],
     ['the agreement comes after the link', { agreed: false }, { pin: '' }, TEXTS.badInviteLink],
-    ['no name', { name: '' }, {}, TEXTS.enterName]
+    ['no name', { name: '' }, {}, TEXTS.enterName],
+    ['a name of blanks', { name: '   ' }, {}, TEXTS.enterName],
+    ['a name over 100 characters', { name: 'k'.repeat(101) }, {}, TEXTS.nameTooLong]
   ])('%s', (_name, formOver, linkOver, expected) => {
     expect(validateJoin({ ...form, ...formOver }, { ...link, ...linkOver })).toBe(expected);
   });

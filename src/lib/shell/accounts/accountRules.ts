@@ -1,13 +1,19 @@
 // The account pages' checks and texts. Each form checks its rules in a fixed order and shows
-// only the first that fails. Values are checked as typed, without trimming.
+// only the first that fails. Names are checked and sent trimmed; the rest as typed. The limits
+// are the registration functions' own, so a form that passes here is never refused half-way,
+// after its login was created.
 
 /** Written with "." before "-" so the class stays valid under every regular-expression mode. */
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_NAME_LENGTH = 100;
+export const MAX_EMAIL_LENGTH = 320;
 
 export const TEXTS = {
   enterName: 'Please enter a name.',
   enterLastName: 'Please enter a last name.',
+  nameTooLong: 'Your name can be at most 100 characters long.',
+  lastNameTooLong: 'Your last name can be at most 100 characters long.',
   invalidEmail: 'Please enter a valid Email Address.',
   shortPassword: 'Your password should be at least 8 characters long.',
   passwordsDiffer: 'Passwords do not match.',
@@ -28,7 +34,9 @@ export const TEXTS = {
   restoreFailed: 'Failed to restore email please try again later or contact customer support.',
   pleaseWait: 'Please wait a moment...',
   verifiedNative: 'Email has been verified. Please return to the app.',
-  verifiedWeb: 'Email has been verified. Please close and reopen the app.'
+  verifiedWeb: 'Email has been verified. Please close and reopen the app.',
+  alreadyVerified: 'Your email address is already verified.',
+  verifyLinkExpired: 'This verification link has expired or was used already.'
 } as const;
 
 export interface SignUpForm {
@@ -73,10 +81,36 @@ function passwordProblem(password: string, confirmPassword: string): string | nu
   return null;
 }
 
+/** A name as it is checked and stored: without blanks at either end. */
+export function cleanName(name: string): string {
+  return name.trim();
+}
+
+export interface FamilyNames {
+  firstName: string;
+  lastName: string;
+}
+
+/** The founder's names, as the family function checks them. */
+export function validateFamilyNames(form: FamilyNames): string | null {
+  const first = cleanName(form.firstName);
+  const last = cleanName(form.lastName);
+  if (first === '') return TEXTS.enterName;
+  if (last === '') return TEXTS.enterLastName;
+  if (first.length > MAX_NAME_LENGTH) return TEXTS.nameTooLong;
+  if (last.length > MAX_NAME_LENGTH) return TEXTS.lastNameTooLong;
+  return null;
+}
+
+/** The address pattern, within the length the server accepts. */
+export function isValidEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email);
+}
+
 export function validateSignUp(form: SignUpForm): string | null {
-  if (form.firstName === '') return TEXTS.enterName;
-  if (form.lastName === '') return TEXTS.enterLastName;
-  if (!EMAIL_PATTERN.test(form.email)) return TEXTS.invalidEmail;
+  const names = validateFamilyNames(form);
+  if (names) return names;
+  if (!isValidEmail(form.email)) return TEXTS.invalidEmail;
   const password = passwordProblem(form.password, form.confirmPassword);
   if (password) return password;
   if (!form.agreed) return TEXTS.mustAgree;
@@ -84,8 +118,10 @@ export function validateSignUp(form: SignUpForm): string | null {
 }
 
 export function validateJoin(form: JoinForm, link: InviteLink): string | null {
-  if (form.name === '') return TEXTS.enterName;
-  if (!EMAIL_PATTERN.test(form.email)) return TEXTS.invalidEmail;
+  const name = cleanName(form.name);
+  if (name === '') return TEXTS.enterName;
+  if (name.length > MAX_NAME_LENGTH) return TEXTS.nameTooLong;
+  if (!isValidEmail(form.email)) return TEXTS.invalidEmail;
   const password = passwordProblem(form.password, form.confirmPassword);
   if (password) return password;
   if (!isCompleteInvite(link) || link.familyId.includes('/')) return TEXTS.badInviteLink;

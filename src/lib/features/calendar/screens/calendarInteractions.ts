@@ -6,10 +6,10 @@ import { DAY_MS } from '$lib/features/tasks/repeatRules.ts';
 import { mayEditEvent, type CalendarMember } from '../calendarDisplay.ts';
 import type { CalendarEventRecord } from '../calendarTypes.ts';
 import { VIEWS } from './calendarNavigation.ts';
+import { allDayEnd } from './eventTimes.ts';
 
 const NOON = { hour: 12, minute: 0, second: 0, millisecond: 0 };
 const ONE_PM = { hour: 13, minute: 0, second: 0, millisecond: 0 };
-const LAST_MINUTE = { hour: 23, minute: 59, second: 0, millisecond: 0 };
 
 export function wallClockDate(date: Date): DateTime {
   return DateTime.fromJSDate(date, { zone: 'utc' });
@@ -37,7 +37,7 @@ export function selectionOutcome(sel: Selection): SelectionOutcome {
     if (sel.onPhone && start.hasSame(lastDay, 'day')) return { kind: 'showDay', day: start };
     return { kind: 'add', start: start.set(NOON), end: lastDay.set(ONE_PM), allDay: false };
   }
-  if (sel.allDay) return { kind: 'add', start, end: lastDay.set(LAST_MINUTE), allDay: true };
+  if (sel.allDay) return { kind: 'add', start, end: allDayEnd(lastDay), allDay: true };
   return { kind: 'add', start, end, allDay: false };
 }
 

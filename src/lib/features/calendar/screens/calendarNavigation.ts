@@ -35,6 +35,12 @@ export function stepOf(view: string): { days?: number; months?: number } {
   return { months: 1 };
 }
 
+/** The header arrows' names: they move by the view's own step. */
+export function arrowLabels(view: string): { previous: string; next: string } {
+  const unit = view === VIEWS.week ? 'week' : view === VIEWS.day ? 'day' : 'month';
+  return { previous: `Previous ${unit}`, next: `Next ${unit}` };
+}
+
 export function moveViewDay(day: DateTime, view: string, direction: 1 | -1): DateTime {
   const step = stepOf(view);
   return direction === 1 ? day.plus(step) : day.minus(step);

@@ -18,6 +18,8 @@ import {
 } from './eventEditorState.ts';
 import { NO_REMINDER_MARKER, REMINDER_MARKER, type Reminder } from '$lib/features/reminders/reminderTypes.ts';
 import { toWallClock } from './eventTimes.ts';
+import { selectionOutcome } from './calendarInteractions.ts';
+import { VIEWS } from './calendarNavigation.ts';
 
 const ZONE = 'Europe/Berlin';
 const NOW = DateTime.fromISO('2025-01-06T09:00', { zone: ZONE });
@@ -80,7 +82,7 @@ describe('a new event', () => {
     // The day's weekday and its place in the month are offered for a repeat.
     expect(s.weekdays.thu).toBe(true);
     expect(s.weekPeriods['2nd']).toBe(true);
-    const result = eventSave({ ...s, name: 'Dentist', assignees: ['me'] }, undefined, undefined, save);
+    const result = eventSave({ ...s, name: '  Dentist ', assignees: ['me'] }, undefined, undefined, save);
     expect(result).toEqual({
       kind: 'add',
       record: expect.objectContaining({
@@ -132,10 +134,22 @@ describe('a new event', () => {
       s = setFlags(s, { allDay: true }, use24);
       expect([s.startText, s.endText]).toEqual(['Jan 5 2025', 'Jan 7 2025']);
       s = setFlags(s, { allDay: false }, use24);
-      expect([s.startText, s.endText]).toEqual(use24 ? ['Jan 5 2025 | 0:00', 'Jan 7 2025 | 0:00'] : ['Jan 5 2025 | 12:00 AM', 'Jan 7 2025 | 12:00 AM']);
+      // The last day keeps all of its hours.
+      expect([s.startText, s.endText]).toEqual(use24 ? ['Jan 5 2025 | 0:00', 'Jan 7 2025 | 23:59'] : ['Jan 5 2025 | 12:00 AM', 'Jan 7 2025 | 11:59 PM']);
       const saved = eventSave({ ...s, name: 'Trip', assignees: ['me'] }, undefined, undefined, save);
-      expect(saved?.kind === 'add' && [saved.record.startTime, saved.record.endTime]).toEqual([Date.UTC(2025, 0, 5), Date.UTC(2025, 0, 7)]);
+      expect(saved?.kind === 'add' && [saved.record.startTime, saved.record.endTime]).toEqual([Date.UTC(2025, 0, 5), Date.UTC(2025, 0, 7, 23, 59)]);
     }
+  });
+
+  it('stores a range chosen in the all-day row with its last day until 23:59, and keeps that day when All Day goes off', () => {
+    const selected = selectionOutcome({ start: new Date(Date.UTC(2025, 0, 5)), end: new Date(Date.UTC(2025, 0, 7)), allDay: true, view: VIEWS.week, onPhone: false });
+    if (selected.kind !== 'add') throw new Error('expected a proposal');
+    const s = { ...openEditorState({ startDateProp: selected.start, endDateProp: selected.end, allDayProp: true }, ctx()), name: 'Trip', assignees: ['me'] };
+    expect([s.startText, s.endText]).toEqual(['Jan 5 2025', 'Jan 6 2025']);
+    const saved = eventSave(s, undefined, undefined, save);
+    expect(saved?.kind === 'add' && [saved.record.allDay, saved.record.startTime, saved.record.endTime]).toEqual([true, Date.UTC(2025, 0, 5), Date.UTC(2025, 0, 6, 23, 59)]);
+    const timed = setFlags(s, { allDay: false }, false);
+    expect(timed.endText).toBe('Jan 6 2025 | 11:59 PM');
   });
 
   it('takes its weekly series day from the base date, and its times from the texts', () => {
@@ -232,7 +246,7 @@ describe('an existing event', () => {
     const s = openEditorState({ record: r }, ctx({ use24HourClock: true }));
     expect([s.startText, s.endText]).toEqual(['Jan 5 2025', 'Jan 6 2025']);
     const on = setFlags(s, { allDay: false }, true);
-    expect([on.startText, on.endText]).toEqual(['Jan 5 2025 | 0:00', 'Jan 6 2025 | 0:00']);
+    expect([on.startText, on.endText]).toEqual(['Jan 5 2025 | 0:00', 'Jan 6 2025 | 23:59']);
   });
 });
 

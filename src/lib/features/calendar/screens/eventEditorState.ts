@@ -8,6 +8,7 @@ import { WEEKDAY_KEYS, type WeekdayFlags } from '$lib/features/tasks/taskTypes.t
 import { mayEditEvent, type CalendarMember } from '../calendarDisplay.ts';
 import type { CalendarEventFields, CalendarEventRecord, WeekPeriodFlags } from '../calendarTypes.ts';
 import {
+  allDayEnd,
   asLocal,
   atTimeOf,
   datesFromWeekdays,
@@ -202,6 +203,11 @@ export function withFormat(s: EditorState, use24HourClock: boolean, zone: string
   const next = currentFormat(s, use24HourClock);
   if (sameFormat(next, s.format)) return null;
   const texts = rewriteTexts({ start: s.startText, end: s.endText }, s.format, next, s.baseDate, zone);
+  // Leaving all day: the last day keeps all of its hours.
+  if (s.format.kind === 'date' && next.kind === 'datetime') {
+    const end = readEventText(s.endText, s.format, zone);
+    if (end.isValid) texts.end = formatEventText(allDayEnd(end), next);
+  }
   return { format: next, startText: texts.start, endText: texts.end };
 }
 
@@ -287,7 +293,9 @@ export function savedTimes(s: EditorState, record: CalendarEventRecord | undefin
     if (endAt < startAt) endAt = endAt.plus({ days: 1 });
     return { startTime: toWallClock(startAt), endTime: toWallClock(endAt) };
   }
-  return { startTime: toWallClock(start), endTime: toWallClock(end) };
+  // An all-day end names only its day; it is stored at that day's last minute.
+  const endAt = s.allDay && s.format.kind === 'date' ? allDayEnd(end) : end;
+  return { startTime: toWallClock(start), endTime: toWallClock(endAt) };
 }
 
 /** The first failing check's message, or null when the event may be saved. */
@@ -336,7 +344,7 @@ export function eventSave(s: EditorState, record: CalendarEventRecord | undefine
     startTime: times.startTime,
     endTime: times.endTime,
     location: s.location,
-    name: s.name,
+    name: s.name.trim(),
     notifications: copyReminders(s.reminders),
     notificationTimes: [REMINDER_MARKER],
     planId: s.planId,

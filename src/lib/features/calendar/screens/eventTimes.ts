@@ -75,6 +75,14 @@ export function readEventText(text: string, format: EventTextFormat, zone: strin
   return other.isValid ? other.setZone(zone, { keepLocalTime: true }) : other;
 }
 
+/**
+ * The end an all-day event stores: the last minute of its last day, so the day stays in the
+ * event when All Day is turned off again.
+ */
+export function allDayEnd(day: DateTime): DateTime {
+  return day.set({ hour: 23, minute: 59, second: 0, millisecond: 0 });
+}
+
 /** The stored wall-clock value of a local date-time: its calendar fields as a UTC instant. */
 export function toWallClock(local: DateTime): number {
   return local.setZone('utc', { keepLocalTime: true }).toMillis();

@@ -38,6 +38,7 @@ describe('submit checks, in their order', () => {
   it.each<[string, Partial<TaskForm>, Partial<SubmitContext>, string | null]>([
     ['a plan page task without a section', { name: '' }, { planPageMode: true, section: '' }, MESSAGES.noSection],
     ['an empty name, before the missing assignee', { name: '', assignedTo: [] }, {}, MESSAGES.noName],
+    ['a name of blanks only', { name: ' \t  ' }, {}, MESSAGES.noName],
     ['no assignee', { assignedTo: [] }, {}, MESSAGES.noAssignee],
     ['a teenager creating a task only for someone else', { assignedTo: ['sib'] }, { member: teen }, MESSAGES.notAssignedCreate],
     ['a teenager creating a task for the family', { assignedTo: ['family'] }, { member: teen }, null],
@@ -102,6 +103,10 @@ describe('the saved record', () => {
     expect(dueDateValue(f.dueDate, clock)).toBe(wc('2025-03-03'));
     expect(reminderModeOf(f)).toBe('allDay');
     expect(taskRecordOf(f, { now: 5, memberId: ME, nextDate: wc('2025-03-03') }).lastNotificationTime).toBe(REMINDER_MARKER);
+  });
+
+  it('stores the name without the blanks around it', () => {
+    expect(taskRecordOf(form({ name: '  Dishes \t' }), { now: 5, memberId: ME, nextDate: 1 }).name).toBe('Dishes');
   });
 
   it('of a weekly task is marked by its weekly reminders only, and keeps the other lists', () => {

@@ -166,7 +166,8 @@ export function firstFailure(form: TaskForm, ctx: SubmitContext): string | null 
   const section = ctx.section;
   const may = (flag: string) => section !== '' && permissionFlag(ctx.member, section, flag);
   const me = ctx.member.id;
-  if (form.name === '') return MESSAGES.noName;
+  // A name of blanks only would show as an empty row.
+  if (form.name.trim() === '') return MESSAGES.noName;
   if (form.assignedTo.length === 0) return MESSAGES.noAssignee;
   if (!may('canCreateAll') && !holdsSelfOrFamily(form.assignedTo, me)) return MESSAGES.notAssignedCreate;
   // Creating one's own tasks is a right of its own; the add buttons are not the only way in.
@@ -207,7 +208,7 @@ export interface SaveContext {
 export function taskRecordOf(form: TaskForm, ctx: SaveContext): TaskFields {
   const mode = reminderModeOf(form);
   return {
-    name: form.name,
+    name: form.name.trim(),
     note: form.note,
     subject: form.subject,
     assignedTo: [...form.assignedTo],
