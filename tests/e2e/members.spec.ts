@@ -35,6 +35,17 @@ async function reAuthenticate(page: Page, password: string) {
   await dialog.getByRole('button', { name: 'Authenticate' }).click();
 }
 
+/** Follows a link inside the app, as a tap on a link does: the open profile stays open. */
+async function clientNavigate(page: Page, path: string) {
+  await page.evaluate((href) => {
+    const a = document.createElement('a');
+    a.href = href;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  }, path);
+}
+
 /** The PIN lock screen, answered. */
 async function unlock(page: Page, pin: string) {
   await expect(page.getByRole('heading', { name: 'Pin Page for' })).toBeVisible({ timeout: 15_000 });
@@ -135,6 +146,71 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(childPage.getByRole('heading', { name: 'No Chores' })).toBeVisible();
       await expect(childPage.getByText('Mow the lawn')).toHaveCount(0);
       await childContext.close();
+      await page.context().close();
+    });
+
+    test("a parent opens a child's profile from the list, unlocks it with its PIN and is then kept to the child's rights", async ({ browser }) => {
+      test.slow();
+      const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+      const page = await signedIn(browser, viewport, parent);
+      await openFamilySettings(page);
+      await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+      const add = page.getByRole('dialog', { name: 'Add Member' });
+      await add.getByLabel('Member Name').fill('Kit');
+      await add.locator('#familyMemberAddSlideSubmit').click();
+      const list = page.getByTestId('familyMembersList');
+      await expect(list.getByText('Kit')).toBeVisible();
+      const profileId = (await members(parent.familyId)).find((m) => m.data.name === 'Kit')!.data.id as string;
+      expect((await api(server.url, '/functions/members_pin_set_V1', { familyId: parent.familyId, memberId: profileId, pin: '2468' }, parent.idToken)).body.success).toBe(true);
+
+      // Clicking the parent's own avatar does nothing; the profile's opens the profile.
+      await list.locator(`[data-member="${parent.uid}"]`).getByRole('img').first().click();
+      await expect(page).toHaveURL(/\/auth\/user\/settings\/family$/);
+      await list.locator(`[data-member="${profileId}"]`).getByRole('img').first().click();
+      await expect(page).toHaveURL(/\/auth\/user\/dashboard$/);
+      await expect(page.getByRole('heading', { name: 'Pin Page for' })).toBeVisible({ timeout: 15_000 });
+      await page.locator('#pinScreenInput').fill('1111');
+      await page.locator('#pinScreenUnlock').click();
+      await expect(toast(page)).toContainText('Incorrect Pin.');
+      await page.locator('#pinScreenInput').fill('2468');
+      await page.locator('#pinScreenUnlock').click();
+      await expect(page.getByRole('heading', { name: 'Pin Page for' })).toHaveCount(0);
+      // In the child's profile there is no family tab and no member management.
+      await clientNavigate(page, '/auth/user/settings/profile');
+      await expect(page).toHaveURL(/\/auth\/user\/settings\/profile$/);
+      await expect(page.locator('#settingsTabFamily')).toHaveCount(0);
+      await page.context().close();
+    });
+
+    test('switching off the right to manage members asks for the password first, and its last holder keeps it', async ({ browser }) => {
+      test.slow();
+      const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+      const page = await signedIn(browser, viewport, parent);
+      await page.goto('/auth/user/settings/family');
+      await page.getByRole('button', { name: /Permissions/ }).click();
+      await page.getByRole('button', { name: 'General', exact: true }).click();
+      const manage = page.locator('[data-section="general"]').getByRole('switch', { name: 'canEditFamilyMembers' });
+      await expect(manage).toHaveAttribute('aria-checked', 'true');
+
+      // Cancelled: the switch stays where it was.
+      await manage.click();
+      const dialog = page.getByRole('dialog', { name: 'Re-Authenticate' });
+      await expect(dialog.getByLabel('Email')).toHaveValue(parent.email);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(manage).toHaveAttribute('aria-checked', 'true');
+
+      // A wrong password, then the right one: the only holder is not let go.
+      await manage.click();
+      await reAuthenticate(page, 'not-the-password');
+      await expect(toast(page)).toContainText('Invalid password.');
+      await manage.click();
+      await reAuthenticate(page, PASSWORD);
+      await expect(toast(page)).toContainText('This is the only member with this setting still enabled.');
+      await expect(manage).toHaveAttribute('aria-checked', 'true');
+      const me = (await doc(`families/${parent.familyId}/members/${parent.uid}`)) as any;
+      expect(me.defaultRole).toBe('parent');
+      expect(me.permissions.general).toMatchObject({ canEditFamilyMembers: true, canDeleteFamilyMembers: true });
       await page.context().close();
     });
 
