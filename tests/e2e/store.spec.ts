@@ -58,6 +58,15 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(card(page, 'color:canyon')).toContainText('Epic Color');
       await shot(page, `${size}-store`);
 
+      // A look tried and not bought goes back when the dialog closes.
+      await card(page, 'background:bg_aviation').click();
+      const tryOn = dialog(page, 'Are you sure you want to purchase this?');
+      await tryOn.getByText('Set Now').click();
+      await expect.poll(async () => (await doc(childPath))?.background).toBe('bg_aviation');
+      await tryOn.getByRole('button', { name: 'Cancel' }).click();
+      await expect.poll(async () => (await doc(childPath))?.background).toBe('blank');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
       await card(page, 'color:canyon').click();
       const buy = dialog(page, 'Are you sure you want to purchase this?');
       await expect(buy).toContainText('You current have: 200 ⭐');
