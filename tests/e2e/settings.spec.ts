@@ -72,3 +72,26 @@ test('the stats tab shows the member’s running totals; a parent who may open p
   await expect(childPage.locator('#memberStats .Filter')).toHaveCount(0);
   await childPage.context().close();
 });
+
+test('the profile’s general rows save the member’s own settings, and sign-out leaves', async ({ browser }) => {
+  const parent = await foundFamily(server.url, { email: uniqueEmail('profile'), password: PASSWORD });
+  const member = () => storedDoc(server, `families/${parent.familyId}/members/${parent.uid}`);
+  const page = await signedInPage(browser, { baseURL: server.url, viewport: { width: 390, height: 844 } }, parent);
+  await page.goto('/auth/user/settings/profile');
+  await page.getByRole('button', { name: /^General/ }).click();
+  await page.getByRole('button', { name: 'Pat', exact: true }).click();
+  // Blanks are no name; the blanks around one are not kept.
+  await page.getByLabel('name', { exact: true }).fill('   ');
+  await page.getByLabel('name', { exact: true }).press('Enter');
+  await expect(page.getByText('Please enter a valid name.')).toBeVisible();
+  await page.getByLabel('name', { exact: true }).fill('  Robin ');
+  await page.getByLabel('name', { exact: true }).press('Enter');
+  await expect.poll(async () => (await member())?.name).toBe('Robin');
+  await page.locator('#use24HourClock').click();
+  await expect.poll(async () => (await member())?.use24HourClock).toBe(true);
+  await expect(page.getByText('Email Not Verified!')).toBeVisible();
+  await page.screenshot({ path: 'test-results/settings-profile-general.png', fullPage: true });
+  await page.locator('#signOut').click();
+  await expect(page).toHaveURL(/\/sign_in$/);
+  await page.context().close();
+});
