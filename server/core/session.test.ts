@@ -154,7 +154,8 @@ describe('account actions', () => {
     userStore.checkEmailIsVerified();
     await waitFor(() => toast().body === 'Your email is verified.', 'the verified answer');
     expect(userStore.emailVerified).toBe(true);
-    expect((await read(memberPath))?.emailVerified).toBeUndefined();
+    // The server copies the confirmed address onto the member document; the client never writes it.
+    expect((await read(memberPath))?.emailVerified).toBe(true);
 
     // In a profile opened without its own login there is no account object, but the
     // parent's password still confirms.
