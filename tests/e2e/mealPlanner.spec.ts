@@ -4,10 +4,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { newId } from '../../src/lib/backend/refs.ts';
-import { foundFamily, ownServer, signedInPage, uniqueEmail } from './fixtures.ts';
+import { resolve } from 'node:path';
+import { foundFamily, ownServer, screenshots, signedInPage, uniqueEmail } from './fixtures.ts';
 
 const PASSWORD = 'planner-password';
 const server = ownServer();
+const shot = screenshots(process.env.PLANNER_SCREENSHOTS ? resolve(process.env.PLANNER_SCREENSHOTS) : '', 800);
 
 async function seedRecipe(familyId: string, creator: string, name: string): Promise<string> {
   const id = newId();
@@ -20,6 +22,8 @@ async function seedRecipe(familyId: string, creator: string, name: string): Prom
 const dayCell = (page: Page, day: DateTime) => page.locator(`ul[data-day="${day.startOf('day').toMillis()}"]`);
 
 test('a parent plans a dinner and moves it to the next day; a phone lists it under its day', async ({ browser }) => {
+  // Three signed-in devices.
+  test.slow();
   // Late in the evening the next day may already be in the next month; stay inside the month shown.
   const today = DateTime.now().startOf('day');
   test.skip(today.plus({ days: 1 }).month !== today.month, 'the next day is in another month');
@@ -52,6 +56,7 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
   await page.mouse.up();
   await expect(dayCell(other, today.plus({ days: 1 }))).toContainText('Weeknight Chili');
   await expect(dayCell(other, today)).not.toContainText('Weeknight Chili');
+  await shot(page, 'planner-desktop');
   const meals = await server.ctx.store.listCollection('meals_event', parent.familyId);
   expect(meals.map((m) => m.data.startTime)).toEqual([today.plus({ days: 1 }).toMillis()]);
 
@@ -60,5 +65,6 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
   await phone.getByRole('button', { name: today.plus({ days: 1 }).toFormat('MMMM d'), exact: true }).click();
   await expect(phone.getByRole('heading', { name: today.plus({ days: 1 }).toFormat('MMMM dd, yyyy') })).toBeVisible();
   await expect(phone.getByRole('button', { name: /Weeknight Chili/ })).toBeVisible();
+  await shot(phone, 'planner-phone');
   for (const p of [page, other, phone]) await p.context().close();
 });
