@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractRecipe } from './recipeExtract.ts';
+import { extractRecipe, splitLongLine } from './recipeExtract.ts';
 
 const page = (head: string, body = '') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
 const ld = (data: unknown) => `<script type="application/ld+json">${JSON.stringify(data)}</script>`;
@@ -162,5 +162,18 @@ describe('pages without recipe data', () => {
 
   it('finds nothing on a page without a recipe', () => {
     expect(extractRecipe(page('<title>News</title>', '<h1>Weather</h1><p>Sunny.</p>'))).toBeNull();
+  });
+});
+
+describe('long lines', () => {
+  it.each([
+    ['short enough', 'Mix well.', 20, ['Mix well.']],
+    ['at sentence ends', 'Mix the flour. Add eggs! Is it smooth? Bake.', 20, ['Mix the flour.', 'Add eggs!', 'Is it smooth? Bake.']],
+    ['at spaces in a long sentence', 'stir and stir and stir again', 12, ['stir and', 'stir and', 'stir again']],
+    ['anywhere in a long word', 'abcdefghij', 4, ['abcd', 'efgh', 'ij']]
+  ])('are split %s, losing no text', (_how, line, max, want) => {
+    const pieces = splitLongLine(line, max);
+    expect(pieces).toEqual(want);
+    expect(pieces.every((piece) => piece.length <= max)).toBe(true);
   });
 });

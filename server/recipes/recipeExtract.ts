@@ -517,6 +517,26 @@ function withoutSharedEnding(list: string[]): string[] {
   return list.map((line) => line.slice(0, line.length - cut.length).trim());
 }
 
+/**
+ * A line cut into pieces of at most max characters at sentence ends (or, for a sentence longer
+ * than that, at spaces), so that a bound on line length loses no text.
+ */
+export function splitLongLine(line: string, max: number): string[] {
+  if (line.length <= max) return [line];
+  const pieces: string[] = [];
+  let rest = line;
+  while (rest.length > max) {
+    const window = rest.slice(0, max + 1);
+    let cut = Math.max(window.lastIndexOf('. '), window.lastIndexOf('! '), window.lastIndexOf('? ')) + 1;
+    if (cut <= 0) cut = window.lastIndexOf(' ');
+    if (cut <= 0) cut = max;
+    pieces.push(rest.slice(0, cut).trim());
+    rest = rest.slice(cut).trim();
+  }
+  if (rest) pieces.push(rest);
+  return pieces;
+}
+
 // ---------------------------------------------------------------------------------------
 
 /**
