@@ -5,6 +5,7 @@ import { benchShellBundle, benchShellPaint } from './shell.ts';
 import { benchCacheColdStart, benchOfflineReplay } from './client.ts';
 import { benchCalendarMonth } from './calendar.ts';
 import { benchRecipeImport } from './recipeImport.ts';
+import { benchMealPlanning } from './meals.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
   fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
@@ -21,7 +22,8 @@ const benches: Record<string, { target: string; run: () => Promise<Record<string
   // Reads build/: run `npm run build` first.
   calendarMonth: { target: '< 200 ms from the first events to the painted month (500 events, 50 weekly)', run: () => benchCalendarMonth() },
   // Saved pages from ../shared/testdata (or RECIPE_PAGES); --verbose lists the wrong ones.
-  recipeImport: { target: '≥ 90 % of saved recipe pages imported right', run: () => benchRecipeImport() }
+  recipeImport: { target: '≥ 90 % of saved recipe pages imported right', run: () => benchRecipeImport() },
+  mealPlanning: { target: '< 200 ms each: a month of 3 meals a day from 500 recipes, and its shopping list', run: () => benchMealPlanning() }
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
