@@ -6,6 +6,7 @@ import { benchCacheColdStart, benchOfflineReplay } from './client.ts';
 import { benchCalendarMonth } from './calendar.ts';
 import { benchRecipeImport } from './recipeImport.ts';
 import { benchMealPlanning } from './meals.ts';
+import { benchDashboard } from './dashboard.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
   fanout: { target: 'p95 < 50 ms; RSS idle < 100 MB, with 1,000 clients < 300 MB', run: () => benchFanOut() },
@@ -21,6 +22,8 @@ const benches: Record<string, { target: string; run: () => Promise<Record<string
   replayUnshown: { target: 'the same, nothing listening to them', run: () => benchOfflineReplay({ shown: false }) },
   // Reads build/: run `npm run build` first.
   calendarMonth: { target: '< 200 ms from the first events to the painted month (500 events, 50 weekly)', run: () => benchCalendarMonth() },
+  // Reads build/: run `npm run build` first.
+  dashboard: { target: 'cold load to the last widget < 1.5 s, warm start < 1 s (6 widgets, 4× CPU throttling)', run: () => benchDashboard() },
   // Saved pages from ../shared/testdata (or RECIPE_PAGES); --verbose lists the wrong ones.
   recipeImport: { target: '≥ 90 % of saved recipe pages imported right', run: () => benchRecipeImport() },
   mealPlanning: { target: '< 200 ms each: a month of 3 meals a day from 500 recipes, and its shopping list', run: () => benchMealPlanning() }
