@@ -19,8 +19,10 @@ import { createPush } from './push/push.ts';
 import { registerPushRoutes } from './push/routes.ts';
 import { createStorage } from './storage/storage.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
+import { addFeedRebuildJob } from './calendarFeed/feedRebuilds.ts';
 import { createJobRunner } from './jobs/runner.ts';
 import { addStandingJobs } from './jobs/index.ts';
+import { addFamilyDeletionJob } from './functions/familyDeletion.ts';
 import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/health.ts';
 import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
@@ -77,7 +79,9 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const jobs = createJobRunner(ctxNoDb);
   const ctx: ServerContext = { ...ctxNoDb, db, push, storage, jobs, health: health.queues };
   addStandingJobs(jobs, db, push);
+  addFamilyDeletionJob(jobs, ctx);
   addHealthJob(jobs, health.queues, db);
+  addFeedRebuildJob(jobs, ctx, health.queues);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.toBody());

@@ -11,6 +11,7 @@ import { canReadDoc, checkQuery, checkWrite, checkWriteAccess, loadPrincipal, ty
 import type { DocMutation, StoredDoc } from '../store/Store.ts';
 import { Hub } from './hub.ts';
 import { commitPaths, deriveServerFields } from './derived.ts';
+import { checkKeyRightsKept } from '../memberGuards.ts';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 /**
@@ -204,6 +205,7 @@ export function createDb(ctx: AppContext) {
         }
         // The server's own writes say what they mean; the client's get the server's fields added.
         if (p !== 'server') deriveServerFields(new Map([...current].map(([path, doc]) => [path, doc?.data ?? null])), state, touched, now);
+        if (p !== 'server') await checkKeyRightsKept(current, state, (c) => store.listCollection(c));
         const mutations: DocMutation[] = [];
         for (const path of touched) {
           const data = state.get(path) ?? null;

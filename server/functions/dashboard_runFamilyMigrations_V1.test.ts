@@ -98,7 +98,9 @@ describe('family data migrations', () => {
       { id: 'widget-calendar', name: 'Upcoming Events', mode: '4week', color: 'blue' },
       { id: 'widget-calendar_ID:abc', name: 'Upcoming Events', mode: '4week', color: 'red' }
     ]);
-    expect(state[`families/${familyId}/members/${kid}`]).toMatchObject({ defaultRole: 'child', stars: 20, widgets: [] });
+    expect(state[`families/${familyId}/members/${kid}`]).toMatchObject({ defaultRole: 'child', stars: 20 });
+    // Without a list of its own the member keeps the default widgets.
+    expect(state[`families/${familyId}/members/${kid}`]!.widgets).toBeUndefined();
     // Experience that is no number gives no stars; the profile without e-mail becomes a young child.
     expect(state[`families/${familyId}/members/${baby}`]).toMatchObject({ defaultRole: 'youngChild', noEmail: true, stars: 2 });
 

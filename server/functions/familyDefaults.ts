@@ -84,3 +84,32 @@ export function founderMemberDocument(m: Founder): DocData {
     calendarColors: defaultCalendarColors(m.uid)
   };
 }
+
+export interface NewProfile {
+  id: string;
+  name: string;
+  permissions: DocData;
+  defaultRole: string;
+  announcement: string;
+  now: number;
+}
+
+/** A member profile without a login of its own, which a parent opens from their own session. */
+export function noEmailMemberDocument(m: NewProfile): DocData {
+  return {
+    ...(structuredClone(MEMBER_DEFAULTS) as DocData),
+    ...defaultOwnedItems(),
+    id: m.id,
+    name: m.name,
+    email: '',
+    noEmail: true,
+    emailVerified: false,
+    defaultRole: m.defaultRole,
+    role: 'no-email',
+    isParent: false,
+    permissions: m.permissions,
+    joinedDate: m.now,
+    announcement: m.announcement,
+    calendarColors: defaultCalendarColors(m.id)
+  };
+}

@@ -123,11 +123,13 @@ export function recurrenceRuleOf(event: DocData, zone: string): DocData | null {
 
 function planCalendarWidgets(input: MigrationInput): MigrationPlan {
   const members = new Map<string, DocData>();
+  // Only lists holding the legacy calendar widget are written: a member without a list keeps
+  // the default widgets that an empty list would take away.
   for (const d of input.members) {
     const widgets = Array.isArray(d.data.widgets) ? d.data.widgets : [];
-    members.set(d.path, {
-      widgets: widgets.map((w) => (isMap(w) && w.id === 'widget-calendar' ? { ...w, mode: '4week', name: 'Upcoming Events' } : w))
-    });
+    const legacy = (w: JsonValue) => isMap(w) && w.id === 'widget-calendar';
+    if (!widgets.some(legacy)) continue;
+    members.set(d.path, { widgets: widgets.map((w) => (legacy(w) ? { ...(w as Record<string, JsonValue>), mode: '4week', name: 'Upcoming Events' } : w)) });
   }
   const records: RecordUpdate[] = [];
   for (const event of input.records.get(EVENTS) ?? []) {

@@ -68,6 +68,14 @@ describe('buying in the store', () => {
     expect((await harness.read(s.path))!.stars).toBe(250);
   });
 
+  it('a parent who manages custom rewards buys one for themselves: no push, still recorded', async () => {
+    const s = await child({ name: 'Mom2', defaultRole: 'parent', permissions: presetPermissions('parent'), stars: 200 });
+    expect((await completePurchase(REWARD_CARD)).ok).toBe(true);
+    expect(uiState.notificationMessage).toEqual({ kind: 'success', body: 'Great job! Now time to reward yourself!' });
+    expect(s.calls.filter((c) => c.name === 'notifications_manual_send_V1')).toEqual([]);
+    expect(((await harness.read(`families/${s.familyId}`))!.customItems as Data[])[0].previouslyPurchased).toEqual([s.uid]);
+  });
+
   it('a refused purchase shows no confetti and sends no push', async () => {
     const s = await child({ stars: 199 });
     uiState.showingConfetti = false;

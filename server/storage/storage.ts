@@ -1,5 +1,5 @@
 // Files under DATA_DIR/storage, each with a small metadata record beside it.
-import { mkdir, readFile, rename, writeFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, writeFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { invalid } from '../errors.ts';
@@ -68,6 +68,22 @@ export function createStorage(dataDir: string) {
       );
     },
     readMeta,
+    /** Removes every file of folder dir whose name starts with prefix (a family's feeds), with its metadata. */
+    async removeWhere(dir: string, prefix: string): Promise<number> {
+      checkStoragePath(dir);
+      let names: string[];
+      try {
+        names = await readdir(join(root, dir));
+      } catch {
+        return 0;
+      }
+      const files = names.filter((n) => n.startsWith(prefix) && !n.endsWith('.meta.json') && !n.endsWith('.tmp'));
+      for (const name of files) {
+        await rm(join(root, dir, name), { force: true });
+        await rm(join(root, dir, name) + '.meta.json', { force: true });
+      }
+      return files.length;
+    },
     async setPublic(path: string, isPublic: boolean): Promise<boolean> {
       const meta = await readMeta(path);
       if (!meta) return false;

@@ -2,16 +2,13 @@
 // family the way the sign-up page does, a child who joins through an invitation, and a page
 // signed in through the sign-in form.
 //
-// Profiles are prepared by the server when a parent adds one; that function is not part of
-// this server yet, so a profile is written as the server would write it, and the child then
-// joins it through the real join function. Journeys that need one run against a server of
-// their own, where they can write documents directly.
+// A child's profile is added through the real function, in the family parent's name, and the
+// child then joins it through the real join function. Journeys that need one run against a
+// server of their own, where they can also read and seed documents directly.
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing.ts';
 import type { Config } from '../../server/config.ts';
-import { defaultCalendarColors, presetPermissions } from '../../server/functions/documentDefaults.ts';
-import { newId } from '../../src/lib/backend/refs.ts';
 
 export const VIEWPORTS = [
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
@@ -88,28 +85,32 @@ export async function foundFamily(
   return { uid, email, password, idToken: account.idToken as string, familyId: created.body.familyId as string };
 }
 
-/** A child's profile prepared by a parent, as the server writes it; its id. */
+/** A signed-in session of the family's first parent, made on the server side. */
+async function parentToken(server: TestServer, familyId: string): Promise<string> {
+  const members = await server.ctx.store.listCollection(`families/${familyId}/members`);
+  const parent = members.find((m) => m.data.noEmail !== true && m.data.defaultRole === 'parent');
+  if (!parent) throw new Error(`family ${familyId} has no parent with a login`);
+  const token = await server.ctx.auth.mintCustomToken(parent.data.id as string);
+  return (await api(server.url, '/api/auth/signInWithCustomToken', { token })).body.idToken as string;
+}
+
+/**
+ * A child's profile added by the family's parent through the real function; its id. Fields
+ * other than the name (progress to carry over) are then set on it as the app would have.
+ */
 export async function writeChildProfile(server: TestServer, familyId: string, fields: Record<string, unknown> = {}): Promise<string> {
-  const profileId = newId();
-  await server.ctx.db.commit('server', [
-    {
-      op: 'set',
-      path: `families/${familyId}/members/${profileId}`,
-      data: {
-        id: profileId,
-        name: 'Sam',
-        email: '',
-        noEmail: true,
-        role: 'no-email',
-        defaultRole: 'child',
-        isParent: false,
-        permissions: presetPermissions('child'),
-        calendarColors: defaultCalendarColors(profileId),
-        joinedDate: Date.now(),
-        ...fields
-      }
-    }
-  ]);
+  const { name = 'Sam', ...rest } = fields;
+  const added = await api(
+    server.url,
+    '/functions/registration_create_noEmailAccount_V1',
+    { familyId, name, defaultRole: 'child', announcement: 'dv_3.6.X' },
+    await parentToken(server, familyId)
+  );
+  expect(added.body.success).toBe(true);
+  const profileId = added.body.memberId as string;
+  if (Object.keys(rest).length > 0) {
+    await server.ctx.db.commit('server', [{ op: 'update', path: `families/${familyId}/members/${profileId}`, data: rest as never }]);
+  }
   return profileId;
 }
 

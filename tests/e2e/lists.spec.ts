@@ -167,6 +167,60 @@ for (const { name: size, viewport } of VIEWPORTS) {
   });
 }
 
+test.describe('list editors', () => {
+  test('a section renamed onto another merges them, an item is edited, ticked items and then the list go with their items', async ({ browser }) => {
+    test.slow();
+    const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+    const page = await signedIn(browser, VIEWPORTS[0].viewport, parent);
+    const listId = await addList(page, 'Chores to buy');
+    await pickSection(page, 'Cleaning');
+    await addItem(page, 'Soap');
+    await pickSection(page, 'Bathroom');
+    await addItem(page, 'Sponge');
+    await expect(row(section(page, 'Bathroom'), 'Sponge')).toBeVisible();
+
+    // Renaming "Cleaning" onto "Bathroom" leaves one section holding both items.
+    await section(page, 'Cleaning').getByRole('button', { name: 'Cleaning', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Edit Section Name' })).toBeVisible();
+    await dialog.getByPlaceholder('Section Name').fill('Bathroom');
+    await byId(page, 'editListSectionSlideSubmit').click();
+    await expect.poll(async () => (await doc(`list_lists/${listId}`))?.sections).toEqual(['Bathroom']);
+    await expect(row(section(page, 'Bathroom'), 'Soap')).toBeVisible();
+    await expect(section(page, 'Cleaning')).toHaveCount(0);
+
+    // The item editor renames an item and moves it to "Uncategorized".
+    await row(page, 'Soap').getByRole('button', { name: 'Soap', exact: true }).click();
+    await expect(dialog.getByRole('heading', { name: 'Edit Item' })).toBeVisible();
+    await expect(dialog.getByText('Item Added By:')).toBeVisible();
+    await dialog.getByPlaceholder('Item Name').fill('Hand soap');
+    const picker = dialog.getByRole('textbox', { name: 'Section', exact: true });
+    await picker.click();
+    await picker.fill('Uncategorized');
+    await picker.press('Enter');
+    await byId(page, 'editListItemSlideSubmit').click();
+    await expect.poll(async () => (await itemsOf(listId))['Hand soap']?.section).toBe('');
+    await expect(row(section(page, ''), 'Hand soap')).toBeVisible();
+
+    // Delete-ticked shows with the toggle, and takes only the ticked items.
+    await row(page, 'Sponge').getByRole('checkbox').click();
+    await page.getByRole('switch', { name: /Show checked/ }).click();
+    await page.getByRole('button', { name: 'Delete checked items' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(async () => Object.keys(await itemsOf(listId))).toEqual(['Hand soap']);
+
+    // Deleting the list takes its items with it and lands on the lists page.
+    await byId(page, 'addList').click();
+    await byId(page, 'addEditListSlideDelete').click();
+    await expect(page.getByText('This will', { exact: false })).toContainText('all the items in Chores to buy');
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await expect(page).toHaveURL(/\/auth\/family\/lists$/, { timeout: 10_000 });
+    await expect.poll(async () => doc(`list_lists/${listId}`)).toBeNull();
+    expect(await itemsOf(listId)).toEqual({});
+    await page.context().close();
+  });
+});
+
 test.describe('sharing and notes', () => {
   const viewport = VIEWPORTS[0].viewport;
 
@@ -248,6 +302,26 @@ test.describe('sharing and notes', () => {
     const stored = String((await doc(`note_notes/${noteId}`))?.note);
     expect(stored).toContain('&lt;script&gt;');
     expect(stored).not.toContain('<script>');
+
+    // Two devices: the second saves first; the first device's later save asks before replacing it.
+    const second = await signedIn(browser, viewport, parent);
+    await second.goto(`/auth/family/notes/${noteId}`);
+    await expect(second.locator('.ProseMirror')).toContainText('sun cream');
+    await second.locator('.ProseMirror').click();
+    await second.keyboard.press('End');
+    await second.keyboard.type(' +hat');
+    await second.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(second.locator('#toastNotification')).toContainText('Note was successfully saved.');
+    await again.locator('.ProseMirror').click();
+    await again.keyboard.press('End');
+    await again.keyboard.type(' +towel');
+    await again.getByRole('button', { name: 'Save', exact: true }).click();
+    const conflict = again.getByRole('dialog');
+    await expect(conflict.getByText('This note was changed on another device')).toBeVisible();
+    expect(String((await doc(`note_notes/${noteId}`))?.note)).toContain('+hat');
+    await conflict.getByRole('button', { name: 'Keep my version' }).click();
+    await expect.poll(async () => String((await doc(`note_notes/${noteId}`))?.note)).toContain('+towel');
+    await second.context().close();
 
     // A member who may only read sees the sanitised body as text.
     await server.ctx.db.commit('server', [

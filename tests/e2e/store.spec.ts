@@ -52,9 +52,20 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(page.locator('[data-store-balance]')).toHaveText('You Have: 200 ⭐');
       // A child may not manage the store.
       await expect(page.locator('#manageStore')).toHaveCount(0);
+      await page.goto('/auth/user/store/manage');
+      await expect(page).toHaveURL(/\/auth\/user\/store$/);
       await expect.poll(async () => (await doc(childPath))?.hasSeenStoreBefore).toBe(true);
       await expect(card(page, 'color:canyon')).toContainText('Epic Color');
       await shot(page, `${size}-store`);
+
+      // A look tried and not bought goes back when the dialog closes.
+      await card(page, 'background:bg_aviation').click();
+      const tryOn = dialog(page, 'Are you sure you want to purchase this?');
+      await tryOn.getByText('Set Now').click();
+      await expect.poll(async () => (await doc(childPath))?.background).toBe('bg_aviation');
+      await tryOn.getByRole('button', { name: 'Cancel' }).click();
+      await expect.poll(async () => (await doc(childPath))?.background).toBe('blank');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       await card(page, 'color:canyon').click();
       const buy = dialog(page, 'Are you sure you want to purchase this?');
@@ -132,6 +143,14 @@ test('a parent creates a custom reward, the child redeems it and the parent’s 
     const rewardCard = parentPage.locator('[data-custom-reward]');
     await expect(rewardCard).toContainText('Ice cream trip');
     await expect(rewardCard).toContainText('⭐ 50');
+    // The family's star symbol, and a new stock for everyone.
+    await parentPage.getByRole('button', { name: '⭐', exact: true }).click();
+    await parentPage.getByRole('listbox').getByText('💎', { exact: true }).click();
+    await expect.poll(async () => (await doc(`families/${familyId}`))?.iconType).toBe('💎');
+    await expect(rewardCard).toContainText('💎 50');
+    await parentPage.locator('#changeInventory').click();
+    await dialog(parentPage, 'Change Store Inventory?').getByRole('button', { name: 'Change' }).click();
+    await expect.poll(async () => ((await doc(`families/${familyId}`))?.storeItemOptions as unknown[]).length).toBe(24);
     const [reward] = (await doc(`families/${familyId}`))!.customItems as Record<string, unknown>[];
     expect(reward).toMatchObject({ title: 'Ice cream trip', price: '50', imageId: 'ice_cream', assignedMembers: [child.uid], repeatable: false, type: 'Custom', kind: 'Custom' });
 
@@ -144,6 +163,7 @@ test('a parent creates a custom reward, the child redeems it and the parent’s 
     const buy = dialog(childPage, 'Are you sure you want to purchase this?');
     await expect(buy.getByText('Set Now')).toHaveCount(0);
     await buy.getByRole('button', { name: 'Purchase' }).click();
+    await expect(childPage.locator('[data-store-balance]')).toHaveText('You Have: 30 💎');
     await expect(toast(childPage)).toContainText('You have purchased a custom item, your parent(s) has been notified and will fulfill it for you.');
     await expect(childCard).toContainText('Already Purchased');
     await shot(childPage, 'reward-redeemed');
@@ -226,5 +246,15 @@ test('a member picks two level-up rewards, tries one on, redeems them and goes u
       icon_packs_count: 1,
       background_change_count: 1
     });
+  await page.context().close();
+});
+
+test('a store opened with no stock draws one for the whole family', async ({ browser }) => {
+  const { child, familyId } = await family(0);
+  await server.ctx.db.commit('server', [{ op: 'update', path: `families/${familyId}`, data: { storeItemOptions: [], storeChangeDate: Date.now() + 86_400_000 } }]);
+  const page = await signedIn(browser, VIEWPORTS[0].viewport, child);
+  await page.goto('/auth/user/store');
+  await expect(page.locator('[data-store-item]')).toHaveCount(24);
+  expect(((await doc(`families/${familyId}`))!.storeItemOptions as unknown[]).length).toBe(24);
   await page.context().close();
 });

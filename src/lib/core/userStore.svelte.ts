@@ -71,6 +71,8 @@ export class UserStore extends BaseStore {
   device = $state<DeviceInfo>(emptyDevice());
   firebaseUser = $state.raw<User | null>(null);
   pinUnlocked = $state(false);
+  /** Set once the open member's document is gone or may no longer be read (removed from the family). */
+  memberLost = $state(false);
   parentEmail = $state('');
   proxyId = $state('');
   /** The member to return to after a reset without `full`; plain, screens do not follow it. */
@@ -167,7 +169,11 @@ export class UserStore extends BaseStore {
           const isFirst = first;
           settle();
           const data = snap.data();
-          if (!data) return;
+          if (!data) {
+            // The open member was removed from the family.
+            if (this.#memberOpen) this.memberLost = true;
+            return;
+          }
           this.#applyMemberDocument(data, target);
           if (!this.#memberOpen) {
             this.#memberOpen = true;
@@ -176,7 +182,10 @@ export class UserStore extends BaseStore {
           if (isFirst) this.#startSession(data, target);
         },
         (failure) => {
-          if (this.#isCurrent(target)) this.handleError(failure, USER_LOAD_FAILED);
+          if (!this.#isCurrent(target)) return settle();
+          // Access ends when the account leaves the family: that is no failure to report.
+          if (this.#memberOpen && (failure as { code?: unknown })?.code === 'permission-denied') this.memberLost = true;
+          else this.handleError(failure, USER_LOAD_FAILED);
           settle();
         }
       );
@@ -651,6 +660,7 @@ export class UserStore extends BaseStore {
     this.#generation++;
     this.#target = null;
     this.#memberOpen = false;
+    this.memberLost = false;
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     if (this.#pendingAwards.length > 0) {

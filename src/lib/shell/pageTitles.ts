@@ -39,6 +39,7 @@ const TITLES: Record<string, string> = {
   '/auth/user/settings/stats': 'Stats',
   '/auth/user/store': 'Store',
   '/auth/user/store/manage': 'Manage Store',
+  '/auth/dev/level_up': 'Level Up',
   '/dev/backend': 'Backend Harness',
   '/dev/gallery': 'UI Kit Gallery'
 };

@@ -10,8 +10,8 @@ import { userStore } from '$lib/core/userStore.svelte.ts';
 import { pushStartText, takeInEvents } from './calendarDisplay.ts';
 import type { CalendarEventFields, CalendarEventRecord } from './calendarTypes.ts';
 
-export const EVENTS_COLLECTION = 'calendar_events';
-export const ICS_UPDATE_FUNCTION = 'ics-addToUpdateICSList';
+import { EVENTS_COLLECTION, ICS_UPDATE_FUNCTION } from './icsFeed.ts';
+export { EVENTS_COLLECTION, ICS_UPDATE_FUNCTION };
 export const CALENDAR_LINK = '/auth/family/calendar';
 const PUSH_NAME_LIMIT = 100;
 

@@ -229,7 +229,8 @@ export function unmetRequirement(tree: PermissionTree, entry: PermissionEntry, h
  * given tree is not changed.
  */
 export function applyRequirementClosure(tree: PermissionTree, hasEmail: boolean): PermissionTree {
-  const out = structuredClone(tree) as PermissionTree;
+  // A plain copy: the tree may be a reactive proxy of a store, which structuredClone refuses.
+  const out = JSON.parse(JSON.stringify(tree)) as PermissionTree;
   let changed = true;
   while (changed) {
     changed = false;

@@ -7,6 +7,7 @@ import { applyRequirementClosure, keyRightsLost, presetPermissions, type Permiss
 
 export const LAST_HOLDER_SWITCH =
   'This is the only member with this setting still enabled. Someone else must have this setting enabled before this user can have it disabled.';
+export const OWN_RIGHTS_CHANGED = 'Your permissions have been changed, once you leave this page you will not have access to edit these anymore!';
 export const LAST_HOLDER_GUARD =
   "This is the only member with some key general settings enabled. Please make sure another member can manage family members, change the family's information, and " +
   'try again.';
@@ -32,7 +33,7 @@ export function losesLastHolder(memberId: string, tree: PermissionTree): boolean
  */
 export async function savePermissionFlag(memberId: string, section: string, flag: string, value: boolean | number): Promise<boolean> {
   const stored = members()[memberId]?.permissions ?? {};
-  const next = closedTreeFor(memberId, { ...structuredClone(stored), [section]: { ...(stored[section] ?? {}), [flag]: value } });
+  const next = closedTreeFor(memberId, { ...stored, [section]: { ...(stored[section] ?? {}), [flag]: value } });
   if (losesLastHolder(memberId, next)) {
     uiState.notificationMessage = { kind: 'danger', body: LAST_HOLDER_SWITCH };
     return false;

@@ -11,6 +11,8 @@ export const NAME_MAX = 500;
 export const NAME_TOO_LONG = `Please keep the name to ${NAME_MAX} characters or fewer.`;
 
 export type Flags = Record<string, unknown> | undefined;
+/** Any stored record; the rules read `assignedTo` and `type` when present. */
+export type AnyRecord = { readonly [field: string]: unknown };
 
 export interface Viewer {
   id: string;
@@ -21,7 +23,7 @@ export interface Viewer {
 }
 
 const has = (flags: Flags, flag: string) => flags?.[flag] === true;
-const assigneesOf = (record: { assignedTo?: unknown }) => (Array.isArray(record.assignedTo) ? (record.assignedTo as string[]) : []);
+const assigneesOf = (record: AnyRecord) => (Array.isArray(record.assignedTo) ? (record.assignedTo as string[]) : []);
 
 /** Plain character-code order: capitals before small letters. */
 export function byCharCodes(a: string, b: string): number {
@@ -36,27 +38,27 @@ export function byName<T extends { name?: unknown }>(records: readonly T[]): T[]
  * Whether a record (list, note or plan) is shown on its index page: with `canSeeAll` the filter
  * decides ("" shows everything), otherwise the member's own and the family's records.
  */
-export function isVisibleTo(record: { assignedTo?: unknown }, viewer: Viewer): boolean {
+export function isVisibleTo(record: AnyRecord, viewer: Viewer): boolean {
   const assigned = assigneesOf(record);
   if (has(viewer.flags, 'canSeeAll')) return viewer.filter === '' || assigned.includes(viewer.filter);
   return assigned.includes(viewer.id) || assigned.includes(FAMILY);
 }
 
 /** Whether a detail page may show the record at all: the index page's rule without the filter. */
-export function mayOpen(record: { assignedTo?: unknown }, viewer: Pick<Viewer, 'id' | 'flags'>): boolean {
+export function mayOpen(record: AnyRecord, viewer: Pick<Viewer, 'id' | 'flags'>): boolean {
   return isVisibleTo(record, { ...viewer, filter: '' });
 }
 
 /** Own records for editing and deleting: the member's id must be among the stored assignees. */
-export function mayEditRecord(record: { assignedTo?: unknown }, viewer: Pick<Viewer, 'id' | 'flags'>): boolean {
+export function mayEditRecord(record: AnyRecord, viewer: Pick<Viewer, 'id' | 'flags'>): boolean {
   return has(viewer.flags, 'canEditAll') || (has(viewer.flags, 'canEditOwn') && assigneesOf(record).includes(viewer.id));
 }
 
-export function mayDeleteRecord(record: { assignedTo?: unknown }, viewer: Pick<Viewer, 'id' | 'flags'>): boolean {
+export function mayDeleteRecord(record: AnyRecord, viewer: Pick<Viewer, 'id' | 'flags'>): boolean {
   return has(viewer.flags, 'canDeleteAll') || (has(viewer.flags, 'canDeleteOwn') && assigneesOf(record).includes(viewer.id));
 }
 
-export const isWishList = (list: { type?: unknown }) => list.type === WISH_LIST;
+export const isWishList = (list: AnyRecord) => list.type === WISH_LIST;
 
 export interface ListGroups {
   favorites: ListRecord[];
@@ -233,4 +235,12 @@ export const NOTE_EDITOR_MESSAGES: RecordEditorMessages = {
   notAssignedCreate: 'You must be assigned to a note you create.',
   notAssignedEdit: 'You must be assigned to a note you edit.',
   mayNotCreate: 'You do not have permission to create notes.'
+};
+
+export const PLAN_EDITOR_MESSAGES: RecordEditorMessages = {
+  noName: 'Please enter a valid name for the plan.',
+  noAssignee: 'Please assign someone to the plan.',
+  notAssignedCreate: 'You must be assigned to a plan you create.',
+  notAssignedEdit: 'You must be assigned to a plan you edit.',
+  mayNotCreate: 'You do not have permission to create plans.'
 };

@@ -139,10 +139,3 @@ export function planFamilySave(spec: RowSpec, value: RowValue): { kind: 'custom'
   if (value !== '' || spec.toggleMode) return { kind: 'write', value };
   return { kind: 'empty', message: invalidValueMessage(spec.property ?? '') };
 }
-
-/** The whole tree with one flag replaced; the stored tree is not changed. */
-export function withFlag(tree: PermissionTree | undefined, section: string, flag: string, value: boolean | number): PermissionTree {
-  const next = structuredClone(tree ?? {}) as PermissionTree;
-  next[section] = { ...(next[section] ?? {}), [flag]: value };
-  return next;
-}
