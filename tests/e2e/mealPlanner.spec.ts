@@ -13,8 +13,33 @@ const shot = screenshots(process.env.PLANNER_SCREENSHOTS ? resolve(process.env.P
 
 async function seedRecipe(familyId: string, creator: string, name: string): Promise<string> {
   const id = newId();
+  const line = (name: string, quantity: string, order: number) => ({
+    op: 'set' as const,
+    path: `meals_ingredients/${newId()}`,
+    data: { familyId, recipeId: id, name, quantity, order, creator_id: creator, createdAt: Date.now() }
+  });
   await server.ctx.db.commit('server', [
-    { op: 'set', path: `meals_recipes/${id}`, data: { familyId, name, tags: ['Dinner'], iconId: 'chili', creator, isDemoRecipe: false, note: '', created_at: Date.now() } }
+    { op: 'set', path: `meals_recipes/${id}`, data: { familyId, name, tags: ['Dinner'], iconId: 'chili', creator, isDemoRecipe: false, note: '', created_at: Date.now() } },
+    line('ground beef', '1 lb', 1),
+    line('kidney beans', '1 can', 2)
+  ]);
+  return id;
+}
+
+/** A family grocery list holding an item whose section the generator borrows. */
+async function seedGroceries(familyId: string, creator: string): Promise<string> {
+  const id = newId();
+  await server.ctx.db.commit('server', [
+    {
+      op: 'set',
+      path: `list_lists/${id}`,
+      data: { familyId, name: 'Groceries', type: 'Basic List', sections: ['Meat', 'Cans'], assignedTo: ['family'], created_at: Date.now(), default: false, deleteable: true, editable: true, planId: '', starred: {}, items: [] }
+    },
+    {
+      op: 'set',
+      path: `list_items/${newId()}`,
+      data: { familyId, listId: id, name: 'Kidney Beans', section: 'Cans', checked: true, creator_id: creator, note: '', location: '', assignedTo: ['family'], created_at: Date.now(), price: '' }
+    }
   ]);
   return id;
 }
@@ -29,6 +54,7 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
   test.skip(today.plus({ days: 1 }).month !== today.month, 'the next day is in another month');
   const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
   await seedRecipe(parent.familyId, parent.uid, 'Weeknight Chili');
+  const groceries = await seedGroceries(parent.familyId, parent.uid);
   const desktop = { viewport: { width: 1280, height: 900 }, baseURL: server.url };
   const page = await signedInPage(browser, desktop, parent);
   const other = await signedInPage(browser, desktop, parent);
@@ -66,5 +92,26 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
   await expect(phone.getByRole('heading', { name: today.plus({ days: 1 }).toFormat('MMMM dd, yyyy') })).toBeVisible();
   await expect(phone.getByRole('button', { name: /Weeknight Chili/ })).toBeVisible();
   await shot(phone, 'planner-phone');
+
+  // The week's shopping: tomorrow's chili goes into the grocery list, beans in the list's own section.
+  await page.getByRole('button', { name: 'Shopping List' }).click();
+  const generator = page.getByRole('dialog');
+  await generator.getByRole('button', { name: /Select a List|Grocery List/ }).first().click();
+  await page.getByRole('listbox').getByRole('button', { name: 'Groceries' }).click();
+  const rows = generator.getByRole('list', { name: 'Shopping rows' }).getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('1 lb - Weeknight Chili');
+  await expect(rows.nth(1)).toContainText('1 can - Weeknight Chili');
+  await shot(page, 'shopping-generator');
+  await generator.getByRole('button', { name: 'Add to List' }).click();
+  await expect(page).toHaveURL(new RegExp(`/auth/family/lists/${groceries}$`));
+  await other.goto(`/auth/family/lists/${groceries}`);
+  await expect(other.getByText('ground beef')).toBeVisible();
+  await expect(other.getByText('kidney beans', { exact: true })).toBeVisible();
+  const items = (await server.ctx.store.listCollection('list_items', parent.familyId)).map((d) => d.data);
+  expect(items.filter((i) => !i.checked).map((i) => [i.name, i.section]).sort()).toEqual([
+    ['ground beef', ''],
+    ['kidney beans', 'Cans']
+  ]);
   for (const p of [page, other, phone]) await p.context().close();
 });
