@@ -81,13 +81,13 @@ test('the profile’s general rows save the member’s own settings, and sign-ou
   await page.getByRole('button', { name: /^General/ }).click();
   await page.getByRole('button', { name: 'Pat', exact: true }).click();
   // Blanks are no name; the blanks around one are not kept.
-  await page.getByLabel('name', { exact: true }).fill('   ');
-  await page.getByLabel('name', { exact: true }).press('Enter');
+  await page.getByRole('textbox').fill('   ');
+  await page.getByRole('textbox').press('Enter');
   await expect(page.getByText('Please enter a valid name.')).toBeVisible();
-  await page.getByLabel('name', { exact: true }).fill('  Robin ');
-  await page.getByLabel('name', { exact: true }).press('Enter');
+  await page.getByRole('textbox').fill('  Robin ');
+  await page.getByRole('textbox').press('Enter');
   await expect.poll(async () => (await member())?.name).toBe('Robin');
-  await page.locator('#use24HourClock').click();
+  await page.getByRole('switch', { name: 'use24HourClock' }).click();
   await expect.poll(async () => (await member())?.use24HourClock).toBe(true);
   await expect(page.getByText('Email Not Verified!')).toBeVisible();
   await page.screenshot({ path: 'test-results/settings-profile-general.png', fullPage: true });
