@@ -175,6 +175,16 @@ describe('pages without recipe data', () => {
     });
   });
 
+  it.each([
+    ['<p><strong>Ingredients (serves 2):</strong></p>'],
+    ['<h3>Zutaten für 2 Personen</h3>'],
+    ['<h2>Pancakes – The Ingredients</h2>'],
+    ['<p>What you will need</p>']
+  ])('opens the ingredients at %s', (heading) => {
+    const html = page('<title>Pancakes</title>', `<h1>Pancakes</h1>${heading}<ul><li>▢ 2 eggs</li><li>▢ 100 g flour</li></ul><h2>Method</h2><ol><li>Whisk.</li><li>Fry.</li></ol>`);
+    expect(extractRecipe(html)).toEqual({ name: 'Pancakes', ingredients: ['2 eggs', '100 g flour'], instructions: ['Whisk.', 'Fry.'] });
+  });
+
   it('finds nothing on a page without a recipe', () => {
     expect(extractRecipe(page('<title>News</title>', '<h1>Weather</h1><p>Sunny.</p>'))).toBeNull();
   });
