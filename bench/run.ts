@@ -6,6 +6,7 @@ import { benchCacheColdStart, benchOfflineReplay } from './client.ts';
 import { benchCalendarMonth } from './calendar.ts';
 import { benchCommitFloor, benchIndexedQuery, benchResultSize } from './scale.ts';
 import { benchRecipeImport } from './recipeImport.ts';
+import { benchMealPlanning } from './meals.ts';
 import { benchDashboard } from './dashboard.ts';
 
 const benches: Record<string, { target: string; run: () => Promise<Record<string, number>> }> = {
@@ -28,7 +29,8 @@ const benches: Record<string, { target: string; run: () => Promise<Record<string
   // Reads build/: run `npm run build` first.
   dashboard: { target: 'cold load to the last widget < 1.5 s, warm start < 1 s (6 widgets, 4× CPU throttling)', run: () => benchDashboard() },
   // Saved pages from ../shared/testdata (or RECIPE_PAGES); --verbose lists the wrong ones.
-  recipeImport: { target: '≥ 90 % of saved recipe pages imported right', run: () => benchRecipeImport() }
+  recipeImport: { target: '≥ 90 % of saved recipe pages imported right', run: () => benchRecipeImport() },
+  mealPlanning: { target: '< 200 ms each: a month of 3 meals a day from 500 recipes, and its shopping list', run: () => benchMealPlanning() }
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));

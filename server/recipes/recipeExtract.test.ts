@@ -73,6 +73,17 @@ describe('recipe data in JSON-LD', () => {
     expect(extractRecipe(html)?.ingredients).toEqual(['lettuce', 'salt']);
   });
 
+  it.each([
+    ['the page explains them', '<h2>Method</h2><p>Cook the noodles for 6 minutes, then drain and rinse them.</p><p>Toss the noodles with the dressing and serve.</p>', [
+      'Cook the noodles for 6 minutes, then drain and rinse them.',
+      'Toss the noodles with the dressing and serve.'
+    ]],
+    ['the page says no more', '<h2>Method</h2><p>Enjoy!</p>', ['Cook the noodles', 'Serve']]
+  ])('keeps steps that are only titles unless %s', (_case, body, want) => {
+    const html = page(ld({ '@type': 'Recipe', name: 'Noodles', recipeIngredient: ['200 g noodles'], recipeInstructions: ['Cook the noodles', 'Serve'] }), body);
+    expect(extractRecipe(html)?.instructions).toEqual(want);
+  });
+
   it('reads the fullest of several recipes and fills missing steps from the page', () => {
     const html = page(
       ld([
@@ -121,7 +132,7 @@ describe('pages without recipe data', () => {
       `<ul class="menu"><li class="menu-item">Ingredients<ul><li>Chicken</li><li>Beef</li></ul></li></ul>
        <nav><h3>Method</h3><ul><li>Baking</li><li>Frying</li></ul></nav>
        <h1>Lentil Soup</h1><div class="summary"><p>Preparation</p><p>15 min</p></div>
-       <h2>Ingredients</h2><ul><li>200 g lentils</li><li>1 onion</li></ul>
+       <h2>Ingredients</h2><p>For 4 servings</p><ul><li>200 g lentils</li><li>1 onion</li></ul>
        <h2>Preparation</h2><figure><img src="soup.jpg"><figcaption>Photo: Ann Lee</figcaption></figure>
        <p>Chop the onion and fry it until soft.</p><p>Add the lentils and simmer for 20 minutes.</p>
        <footer><h3>Ingredients</h3><ul><li>Privacy</li><li>Contact</li></ul></footer>`

@@ -459,11 +459,16 @@ function paragraphsFrom(list: PageLine[], start: number): string[] {
   return found;
 }
 
+// "For 4 servings", "für 6 Portionen", "6 port": the yield shown over an ingredient list.
+const SERVINGS =
+  /^(?:(?:for|für|pour|para|per|voor|til|för)\s+)?\d+(?:\s*(?:-|–|to|bis|à|a)\s*\d+)?\s*(?:servings?|serves|people|persons?|portions?|portionen|personen|porciones|personas|porções|pessoas|porzioni|persone|port(?:ioner)?|dose\/s)\.?$/iu;
+
 function fromPage(doc: Document): RecipeInfo {
   const list = pageLines(doc);
   const ingredientSection = sectionAfter(list, INGREDIENT_HEADING, INGREDIENT_LOOSE);
   const stepSection = sectionAfter(list, STEP_HEADING, STEP_LOOSE);
-  const ingredients = ingredientSection.lines.length >= 2 ? ingredientSection.lines : bestBlock(doc, /ingredient/i, /instruction|direction|method|step/i);
+  const found = ingredientSection.lines.length >= 2 ? ingredientSection.lines : bestBlock(doc, /ingredient/i, /instruction|direction|method|step/i);
+  const ingredients = found.filter((line) => !SERVINGS.test(line));
   let instructions = stepSection.lines;
   if (instructions.length < 2) instructions = bestBlock(doc, /instruction|direction|method|preparation|steps?\b|recipe-?step/i, /ingredient/i);
   if (instructions.length === 0 && ingredientSection.lines.length >= 2) instructions = paragraphsFrom(list, ingredientSection.end);
@@ -493,6 +498,17 @@ function pageHoldsLines(page: string[], data: string[]): boolean {
   const pageWords = new Set(wordsOf(page));
   const dataWords = wordsOf(data);
   return dataWords.length > 0 && dataWords.filter((w) => pageWords.has(w)).length >= 0.9 * dataWords.length;
+}
+
+/** Steps that are only titles ("Cook the noodles", "Serve"): the page may show what each means. */
+const onlyTitles = (steps: string[]) => steps.length > 0 && steps.every((step) => step.split(' ').length <= 8 && !/[.!?:]/.test(step));
+
+/** Whether the page's steps hold the titles and much more text. */
+function pageExplains(page: string[], titles: string[]): boolean {
+  const pageWords = wordsOf(page);
+  const titleWords = wordsOf(titles);
+  const have = new Set(pageWords);
+  return pageWords.length >= 3 * titleWords.length && titleWords.filter((w) => have.has(w)).length >= 0.9 * titleWords.length;
 }
 
 /** "- 2 eggs" and "• 2 eggs" read "2 eggs": bullets typed as text. */
@@ -551,7 +567,9 @@ export function extractRecipe(html: string): RecipeInfo | null {
     const data = structured.ingredients ?? [];
     const poorIngredients = data.length === 0 || lumped(data);
     const doubtfulIngredients = !poorIngredients && doubtful(data);
-    const needsPage = !structured.name || poorIngredients || doubtfulIngredients || !structured.instructions?.length;
+    const steps = structured.instructions ?? [];
+    const titlesOnly = onlyTitles(steps);
+    const needsPage = !structured.name || poorIngredients || doubtfulIngredients || steps.length === 0 || titlesOnly;
     const page = needsPage ? fromPage(doc) : null;
     let ingredients = data;
     if (poorIngredients && page!.ingredients.length > data.length) ingredients = page!.ingredients;
@@ -559,7 +577,7 @@ export function extractRecipe(html: string): RecipeInfo | null {
     info = {
       name: structured.name || page!.name,
       ingredients,
-      instructions: structured.instructions?.length ? structured.instructions : page!.instructions
+      instructions: steps.length === 0 || (titlesOnly && pageExplains(page!.instructions, steps)) ? page!.instructions : steps
     };
   } else info = fromPage(doc);
   info.ingredients = withoutSharedEnding(info.ingredients.map(withoutBullet));
