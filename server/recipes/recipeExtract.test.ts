@@ -39,8 +39,12 @@ describe('recipe data in JSON-LD', () => {
     });
   });
 
-  it('reads hand-written JSON with commas after the last member', () => {
-    const raw = '{"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter",],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it.",},],}';
+  const TOAST = '"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter"],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it."}]';
+  it.each([
+    ['commas after the last member', '{"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter",],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it.",},],}'],
+    ['a commented-out CDATA wrapper', `//<![CDATA[\n{${TOAST}}\n//]]>`],
+    ['several objects one after another', `{"@type":"WebSite","name":"Blog"}\n{${TOAST}}`]
+  ])('reads hand-written JSON with %s', (_quirk, raw) => {
     expect(extractRecipe(page(`<script type="application/ld+json">${raw}</script>`))).toEqual({
       name: 'Toast',
       ingredients: ['1 slice bread', 'butter'],

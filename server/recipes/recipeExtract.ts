@@ -75,17 +75,23 @@ const htmlTextLine = (text: string) => htmlTextLines(text).join(' ');
 function parseJsonLd(source: string): Json | undefined {
   const text = source
     .trim()
-    .replace(/^<!\[CDATA\[|\]\]>$/g, '')
+    .replace(/^(?:\/\/\s*)?<!\[CDATA\[|(?:\/\/\s*)?\]\]>$/g, '')
     .replace(/^<!--|-->$/g, '')
     .replace(/;\s*$/, '')
     .trim();
   try {
     return JSON.parse(text);
   } catch {
+    const repaired = repairJson(text);
     try {
-      return JSON.parse(repairJson(text));
+      return JSON.parse(repaired);
     } catch {
-      return undefined;
+      // Some pages put several objects in one script, one after another.
+      try {
+        return JSON.parse(`[${repaired.replace(/}\s*,?\s*{(?=\s*")/g, '},{')}]`);
+      } catch {
+        return undefined;
+      }
     }
   }
 }
