@@ -84,6 +84,7 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
     });
     const cold: number[] = [];
     const warm: number[] = [];
+    const header: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ baseURL: server.url });
       await context.addInitScript((s) => {
@@ -94,6 +95,7 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(DASHBOARD);
       cold.push(await lastWidgetPainted(page));
+      header.push((await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0`)) as number);
       // Let the worker take control and the cache settle before the warm start.
       await page.evaluate(() => navigator.serviceWorker?.ready);
       await page.waitForTimeout(1500);
@@ -104,6 +106,7 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
     return {
       'cold load to last widget, median ms': median(cold),
       'cold slowest ms': Math.max(...cold),
+      'cold first contentful paint, median ms': median(header),
       'warm start to last widget, median ms': median(warm),
       'warm slowest ms': Math.max(...warm)
     };
