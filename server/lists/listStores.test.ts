@@ -21,6 +21,9 @@ async function familyWith(docs: (familyId: string) => Record<string, Data>, memb
   await harness.setDocs(docs(me.familyId));
   const session = await signedIn(harness, me);
   await waitFor(() => Object.keys(familyStore.members).length >= 1, 'the family members');
+  // The sign-in's own writes land first: a client closed while they are in flight keeps the
+  // SQLite test server from closing.
+  await expect.poll(async () => (await harness.read(`families/${me.familyId}/members/${me.uid}`))?.lastOnlineDay ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
   return session;
 }
 

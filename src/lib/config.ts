@@ -21,6 +21,8 @@ export const config = {
   apiBase: setting('VITE_API_BASE', ''),
   /** Where server functions are called: `${functionsBase}/${name}`. */
   functionsBase: setting('VITE_FUNCTIONS_BASE', '/functions'),
+  /** Where the published calendar feeds are read (the server's /calendar/); empty means the API's origin. */
+  feedBase: setting('VITE_FEED_BASE', ''),
   /** Origin used in links the app copies or shares. */
   webOrigin: setting('VITE_WEB_ORIGIN', defaultOrigin()),
   /** Error reporting; empty turns it off. */

@@ -96,7 +96,7 @@ async function fillSignUp(page: Page, email: string, password = PASSWORD) {
 
 const onDashboard = async (page: Page) => {
   await expect(page).toHaveURL(/\/auth\/user\/dashboard$/, { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#dashboardHeader')).toBeVisible({ timeout: 15_000 });
 };
 
 for (const { name: size, viewport } of VIEWPORTS) {

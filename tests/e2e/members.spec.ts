@@ -116,7 +116,17 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await invite.getByRole('button', { name: 'Link' }).click();
       const link = (await invite.getByTestId('inviteLink').textContent())!.trim();
       expect(new URL(link).searchParams.get('name')).toBe('Robin Lee');
-      await invite.locator('#familyMemberInviteSlideCancel').click();
+      // The invitation by mail as well: an address the panel refuses, then one it sends to.
+      await invite.getByLabel('Email').fill('robin@example.online');
+      await invite.locator('#familyMemberInviteSlideSubmit').click();
+      await expect(toast(page)).toContainText('Please enter a valid email.');
+      await invite.getByLabel('Email').fill('robin.lee@example.com');
+      await invite.locator('#familyMemberInviteSlideSubmit').click();
+      await expect(toast(page)).toContainText('Email was sent to Robin Lee.');
+      await expect(invite).toHaveCount(0);
+      await expect(list.locator(`[data-member="${profileId}"]`).getByRole('img', { name: 'Invited' })).toBeVisible();
+      expect((await doc(`families/${parent.familyId}`))!.validEmails).toEqual({ 'robin.lee@example.com': true });
+      expect(await doc(`families/${parent.familyId}/members/${profileId}`)).toMatchObject({ invitedEmail: 'robin.lee@example.com' });
 
       // The child on a second device.
       const childContext = await browser.newContext({ baseURL: server.url, viewport });
@@ -225,6 +235,16 @@ for (const { name: size, viewport } of VIEWPORTS) {
       const page = await signedIn(browser, viewport, parent);
       await openFamilySettings(page);
       const list = page.getByTestId('familyMembersList');
+      // The family's only manager cannot be removed: no dialog opens.
+      await list.locator(`[data-member="${parent.uid}"]`).getByRole('button', { name: 'Edit Pat' }).click();
+      const own = page.getByRole('dialog', { name: 'Edit Pat' });
+      await expect(own.locator('#removeMember')).toHaveText('Remove Pat from Family');
+      await own.locator('#removeMember').click();
+      await expect(toast(page)).toContainText('This is the only member with some key general settings enabled.');
+      await expect(page.getByRole('dialog', { name: 'Re-Authenticate' })).toHaveCount(0);
+      await own.locator('#familyMemberEditSlideCancel').click();
+      await expect(own).toHaveCount(0);
+
       await list.locator(`[data-member="${child.uid}"]`).getByRole('button', { name: 'Edit Sam' }).click();
       const edit = page.getByRole('dialog', { name: 'Edit Sam' });
       await edit.locator('#removeMember').click();

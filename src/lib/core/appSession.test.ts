@@ -55,7 +55,7 @@ describe("the app's session", () => {
       store.isPopulated = true;
     }
     mealStore.mealType = 'lunch';
-    mealStore.mealCalendar = [[{}]];
+    mealStore.mealCalendar = [[{ id: 0, time: mealPlannerViewState.currentTime, meals: [] }]];
     recipeBookStore.recipeSearch = 'soup';
     listDetailStore.isPopulated = true;
     listDetailStore.inPublic = true;

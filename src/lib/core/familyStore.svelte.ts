@@ -23,6 +23,8 @@ export class FamilyStore extends BaseStore {
   readonly cells: Cells = createCells(familyDocumentDefaults());
   id = $state('');
   familyName = $state('');
+  /** Whether the document stores an offset: the store's own default of 0 is no zone. */
+  hasOffset = $state(false);
   members = $state<Record<string, MemberDocument>>({});
 
   /** Bumped by every reset, so callbacks of closed listeners change nothing. */
@@ -68,6 +70,7 @@ export class FamilyStore extends BaseStore {
               this.#listenToMembers(familyId, generation);
             }
             mirrorDocument(this.cells, data, familyDocumentDefaults());
+            this.hasOffset = typeof data.offset === 'number';
             this.familyName = buildFamilyName(this.familyTitle, this.name);
           }
           settle();
@@ -162,6 +165,7 @@ export class FamilyStore extends BaseStore {
     resetCells(this.cells, familyDocumentDefaults());
     this.id = '';
     this.familyName = '';
+    this.hasOffset = false;
     this.members = {};
     this.unsubFromFirebase();
   }

@@ -20,8 +20,8 @@ describe('page titles', () => {
   it('gives every page its own title, and names no route that is gone', () => {
     // The catch-all error route is answered by the error page, which titles itself.
     const pages = routePatterns().filter((r) => r !== '/[...path]');
-    expect(pages.filter((r) => pageTitle(r) === 'Domovia')).toEqual([]);
-    expect(titledRoutes().filter((r) => !pages.includes(r))).toEqual([]);
+    expect(pages.filter((r) => pageTitle(r) === 'Domovia'), 'give each new route a title in src/lib/shell/pageTitles.ts').toEqual([]);
+    expect(titledRoutes().filter((r) => !pages.includes(r)), 'remove these from src/lib/shell/pageTitles.ts').toEqual([]);
   });
 
   it.each([

@@ -20,6 +20,9 @@ export const shellConfig = {
   supportUrl: setting('VITE_SUPPORT_URL', 'https://support.domovia.app'),
   /** Where the public pages' link to the product's home page goes. */
   homeUrl: setting('VITE_HOME_URL', 'https://domovia.app'),
+  /** The privacy policy and the terms of service, linked from the release notes. */
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://domovia.app/privacy'),
+  termsOfServiceUrl: setting('VITE_TERMS_OF_SERVICE_URL', 'https://domovia.app/terms'),
   /** The analytics script (loaded only together with a site id). */
   analyticsScriptUrl: setting('VITE_ANALYTICS_SCRIPT_URL', ''),
   /** Families that are never asked for a store review. */

@@ -1,6 +1,9 @@
 // The family's planned meals (`meals_event`), kept live, and the month grid the planner draws.
 
 import { CollectionStore } from '$lib/core/collectionStore.svelte.ts';
+import { familyStore } from '$lib/core/familyStore.svelte.ts';
+import { userStore } from '$lib/core/userStore.svelte.ts';
+import { compareMeals, planDrop, type DropEvent, type PlannerDay } from './mealPlanning.ts';
 
 export const MEALS_COLLECTION = 'meals_event';
 export const DEFAULT_MEAL_TYPE = 'dinner';
@@ -27,13 +30,51 @@ export interface MealEventRecord {
   [field: string]: unknown;
 }
 
+/** What a meal write's error report says about the meal. */
+function mealReport(fields: Partial<MealEventRecord>, partial = false): Record<string, unknown> {
+  const given = (value: unknown) => (partial && value === undefined ? null : typeof value === 'string' && value !== '');
+  return { mealType: fields.type, hasRecipeId: given(fields.recipeId), hasNote: given(fields.note), startTime: fields.startTime };
+}
+
 export class MealStore extends CollectionStore<MealEventRecord> {
   mealType = $state(DEFAULT_MEAL_TYPE);
   /** Six weeks of seven days, Sunday first; the planner page fills it. */
-  mealCalendar = $state<unknown[][]>([]);
+  mealCalendar = $state<PlannerDay[][]>([]);
 
   constructor() {
     super(MEALS_COLLECTION, MEAL_MESSAGES);
+    // Every snapshot is kept in meal order: breakfast, lunch, dinner, other, oldest first.
+    const map = this.handleQuery;
+    this.handleQuery = (snapshot) => {
+      const mapped = map(snapshot);
+      return { obj: mapped.obj, array: mapped.array.sort(compareMeals) };
+    };
+  }
+
+  getMeals(): Promise<void> {
+    return this.listen(familyStore.id);
+  }
+
+  /** Writes a planned meal; true when it was stored (the creation stars follow). */
+  async addMeal(record: Omit<MealEventRecord, 'id'>): Promise<boolean> {
+    const ref = await this.addRecord('addMeal', { ...record }, mealReport(record));
+    if (!ref) return false;
+    userStore.addStars('meal_event_create', 'starsMealEventCreation');
+    return true;
+  }
+
+  async updateMeal(id: string, fields: Partial<Omit<MealEventRecord, 'id'>>): Promise<void> {
+    await this.updateRecord('updateMeal', id, { ...fields }, mealReport(fields, true));
+  }
+
+  async deleteMeal(id: string): Promise<void> {
+    await this.deleteRecord('deleteMeal', id);
+  }
+
+  /** A meal dragged from one day of the planner to another: only its day changes. */
+  handleMealDrop(event: DropEvent): void {
+    const drop = planDrop(this.mealCalendar, event);
+    if (drop) void this.updateMeal(drop.mealId, { startTime: drop.startTime });
   }
 
   protected override get storeName(): string {

@@ -1,0 +1,58 @@
+// What the widget bodies select from the family's data: task order, favourites and meals.
+import { DateTime } from 'luxon';
+
+const byText = (a: unknown, b: unknown) => String(a ?? '').toLowerCase().localeCompare(String(b ?? '').toLowerCase());
+
+/** Open tasks before done ones; homework by subject, then by name; others by name. The sort is stable. */
+export function sortWidgetTasks<T extends { done?: unknown; name?: unknown; subject?: unknown }>(tasks: readonly T[], homework: boolean): T[] {
+  return [...tasks].sort((a, b) => {
+    const done = Number(a.done === true) - Number(b.done === true);
+    if (done !== 0) return done;
+    if (homework) {
+      const subject = byText(a.subject, b.subject);
+      if (subject !== 0) return subject;
+    }
+    return byText(a.name, b.name);
+  });
+}
+
+/** Records the member starred and may see. */
+export function favourites<T extends { starred?: unknown; assignedTo?: unknown }>(records: readonly T[], memberId: string, canSeeAll: boolean): T[] {
+  return records.filter((r) => {
+    const starred = r.starred as Record<string, unknown> | undefined;
+    if (starred?.[memberId] !== true) return false;
+    if (canSeeAll) return true;
+    const assigned = Array.isArray(r.assignedTo) ? r.assignedTo : [];
+    return assigned.includes(memberId) || assigned.includes('family');
+  });
+}
+
+const MEAL_TYPE_ORDER: Record<string, number> = { breakfast: 0, lunch: 1, dinner: 2 };
+
+/** The range of a meals widget's mode, from the planner's current day, ends included. */
+export function mealRange(mode: string, current: DateTime): { from: number; to: number } {
+  const day = current.startOf('day');
+  if (mode === 'tomorrow') return { from: day.plus({ days: 1 }).toMillis(), to: day.plus({ days: 1 }).endOf('day').toMillis() };
+  if (mode === 'today') return { from: day.toMillis(), to: day.endOf('day').toMillis() };
+  return { from: day.toMillis(), to: day.plus({ days: 6 }).toMillis() };
+}
+
+export interface MealGroup<M> {
+  weekday: string;
+  meals: M[];
+}
+
+/** The meals in range in meal order, grouped by weekday in the order of their first meal. */
+export function mealGroups<M extends { startTime?: unknown; type?: unknown }>(meals: readonly M[], range: { from: number; to: number }, zone?: string): MealGroup<M>[] {
+  const rank = (m: M) => MEAL_TYPE_ORDER[String(m.type)] ?? 3;
+  const inRange = meals.filter((m) => typeof m.startTime === 'number' && m.startTime >= range.from && m.startTime <= range.to);
+  inRange.sort((a, b) => (a.startTime as number) - (b.startTime as number) || rank(a) - rank(b));
+  const groups: MealGroup<M>[] = [];
+  for (const meal of inRange) {
+    const weekday = DateTime.fromMillis(meal.startTime as number, zone ? { zone } : {}).setLocale('en-US').toFormat('cccc');
+    const group = groups.find((g) => g.weekday === weekday);
+    if (group) group.meals.push(meal);
+    else groups.push({ weekday, meals: [meal] });
+  }
+  return groups;
+}

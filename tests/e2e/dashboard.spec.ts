@@ -1,0 +1,142 @@
+// Journeys through the dashboard: a new parent steps through the welcome guide; a new parent adds a todos widget and a meals widget, moves
+// one by its grip, and a second device of the same parent shows the new order without a
+// reload; a child checks a chore off in the tasks widget and the header's balance rises.
+// Each runs at desktop size and at phone size.
+import { expect, test, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { foundFamily, joinedChild, ownServer, screenshots, signedInPage, storedDoc, uniqueEmail, VIEWPORTS, writeChildProfile } from './fixtures.ts';
+
+const PASSWORD = 'dashboard-password';
+const SHOTS = process.env.DASHBOARD_SCREENSHOTS ? resolve(process.env.DASHBOARD_SCREENSHOTS) : '';
+const shot = screenshots(SHOTS, 600);
+
+const server = ownServer();
+
+const tileIds = (page: Page) => page.locator('#widgetGrid [data-widget-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-widget-id') ?? ''));
+
+async function addWidget(page: Page, typeName: string) {
+  await page.locator('#addWidget').click();
+  const panel = page.getByRole('dialog');
+  await expect(panel).toContainText('Add Widget');
+  await panel.getByRole('button', { name: 'Select a Widget' }).click();
+  await page.getByRole('listbox').getByText(typeName, { exact: true }).click();
+  await panel.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(panel).toHaveCount(0);
+}
+
+for (const { name, viewport } of VIEWPORTS) {
+  test(`a new parent steps through the welcome guide (${name})`, async ({ browser }) => {
+    test.setTimeout(60_000);
+    const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+    const page = await signedInPage(browser, { baseURL: server.url, viewport }, parent);
+    const panel = page.locator('#welcomePanel');
+    await expect(panel.getByRole('heading')).toHaveText('Add Family Members');
+    // A second member, a child without login, moves the guide on by itself.
+    await writeChildProfile(server, parent.familyId);
+    await expect(panel.getByRole('heading')).toHaveText('Adults & Older Children Access');
+    await shot(page, `welcome-${name}`);
+    await panel.getByRole('button', { name: 'Next' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Child Profile & Settings');
+    await panel.getByRole('button', { name: 'Back' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Adults & Older Children Access');
+    await panel.getByRole('button', { name: 'Next' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Child Profile & Settings');
+    await panel.getByRole('button', { name: 'Next' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Adding Content');
+    await panel.getByRole('button', { name: 'Next' }).click();
+    await expect(panel.getByRole('heading')).toHaveText('Email Verification Needed');
+    await expect(panel).toContainText(parent.email);
+    // The address is confirmed elsewhere; the guide believes it once asked to check.
+    await (server.ctx.auth as unknown as { setEmailVerified(uid: string, v: boolean): Promise<void> }).setEmailVerified(parent.uid, true);
+    await page.locator('#checkEmailVerified').click();
+    await expect(panel.getByRole('heading')).toHaveText('Completed!');
+    await expect(page.locator('[data-step="Email Verification"]')).toHaveAttribute('data-done', 'true');
+    await page.locator('#completeWelcomeGuide').click();
+    await expect(page.locator('#welcomeGuide')).toHaveCount(0);
+    await expect.poll(async () => (await storedDoc(server, `families/${parent.familyId}`))?.welcomeGuideComplete).toBe(true);
+    await page.context().close();
+  });
+
+  test(`a parent builds a dashboard that follows to a second device (${name})`, async ({ browser }) => {
+    test.setTimeout(60_000);
+    const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+    const page = await signedInPage(browser, { baseURL: server.url, viewport }, parent);
+    // The default widgets, then the tile that adds more.
+    await expect.poll(() => tileIds(page)).toEqual(['widget-chores', 'widget-calendar', 'widget-favorite-notes']);
+    await expect(page.locator('#addWidgetTile')).toContainText('Add more widgets');
+
+    await addWidget(page, 'Todos');
+    await addWidget(page, 'Meal Events');
+    await expect.poll(async () => (await tileIds(page)).map((id) => id.split('_ID:')[0])).toEqual([
+      'widget-chores',
+      'widget-calendar',
+      'widget-favorite-notes',
+      'widget-todos',
+      'widget-meals'
+    ]);
+    const stored = async () => ((await storedDoc(server, `families/${parent.familyId}/members/${parent.uid}`))?.widgets as { id: string }[]) ?? [];
+    const [todos, meals] = (await stored()).slice(3).map((w) => w.id);
+    expect(todos).toMatch(/^widget-todos_ID:[0-9a-f-]{36}$/);
+    await expect(page.locator(`[data-widget="${meals}"]`)).toContainText("There aren't any meals coming up in the next week.");
+
+    const second = await signedInPage(browser, { baseURL: server.url, viewport }, parent);
+    await expect.poll(() => tileIds(second)).toHaveLength(5);
+    await shot(page, `dashboard-${name}`);
+
+    // Drag the meals widget by its grip onto the first tile.
+    const grip = page.locator(`[data-widget="${meals}"] .widgetHandle`);
+    const first = page.locator('[data-widget="widget-chores"]');
+    await grip.scrollIntoViewIfNeeded();
+    const from = (await grip.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await first.scrollIntoViewIfNeeded();
+    const to = (await first.boundingBox())!;
+    await page.mouse.move(to.x + 20, to.y + 20, { steps: 12 });
+    await page.mouse.move(to.x + 10, to.y + 10, { steps: 4 });
+    await page.mouse.up();
+
+    await expect.poll(async () => (await stored()).map((w) => w.id)[0]).toBe(meals);
+    await expect.poll(async () => (await tileIds(second))[0]).toBe(meals);
+    await expect.poll(async () => (await tileIds(page))[0]).toBe(meals);
+    expect(await tileIds(second)).toEqual((await stored()).map((w) => w.id));
+    await page.context().close();
+    await second.context().close();
+  });
+
+  test(`a child checks a chore off in the tasks widget and sees the stars rise (${name})`, async ({ browser }) => {
+    const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+    const child = await joinedChild(server, parent.familyId, PASSWORD);
+    const now = new Date();
+    await server.ctx.db.commit('server', [
+      {
+        op: 'set',
+        path: `chore_chores/feedTheCat${Date.now().toString(36)}`,
+        data: {
+          familyId: parent.familyId,
+          name: 'Feed the cat',
+          assignedTo: [child.uid],
+          repeatOnDay: false,
+          repeatOnMonth: false,
+          oneTime: true,
+          nextDate: Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()),
+          done: false,
+          creator_id: parent.uid
+        }
+      }
+    ]);
+    const page = await signedInPage(browser, { baseURL: server.url, viewport }, child);
+    const widget = page.locator('[data-widget="widget-chores"]');
+    const taskRow = widget.locator('[data-task-row]').filter({ hasText: 'Feed the cat' });
+    await expect(taskRow).toBeVisible();
+    await expect(page.locator('#starBalance')).toHaveText('⭐Balance: 0');
+    await taskRow.getByRole('checkbox').click();
+    await expect(taskRow.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('#starBalance')).not.toHaveText('⭐Balance: 0');
+    const balance = Number((await page.locator('#starBalance').textContent())!.replace(/\D/g, ''));
+    expect(balance).toBeGreaterThan(0);
+    await expect.poll(async () => (await storedDoc(server, `families/${parent.familyId}/members/${child.uid}`))?.stars).toBe(balance);
+    await shot(page, `dashboard-child-${name}`);
+    await page.context().close();
+  });
+}
