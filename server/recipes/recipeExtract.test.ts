@@ -39,8 +39,12 @@ describe('recipe data in JSON-LD', () => {
     });
   });
 
-  it('reads hand-written JSON with commas after the last member', () => {
-    const raw = '{"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter",],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it.",},],}';
+  const TOAST = '"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter"],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it."}]';
+  it.each([
+    ['commas after the last member', '{"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter",],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it.",},],}'],
+    ['a commented-out CDATA wrapper', `//<![CDATA[\n{${TOAST}}\n//]]>`],
+    ['several objects one after another', `{"@type":"WebSite","name":"Blog"}\n{${TOAST}}`]
+  ])('reads hand-written JSON with %s', (_quirk, raw) => {
     expect(extractRecipe(page(`<script type="application/ld+json">${raw}</script>`))).toEqual({
       name: 'Toast',
       ingredients: ['1 slice bread', 'butter'],
@@ -169,6 +173,16 @@ describe('pages without recipe data', () => {
       ingredients: ['2 ripe avocados', '4 eggs', 'Salt'],
       instructions: ['Halve the avocados.', 'Crack an egg into each and bake.']
     });
+  });
+
+  it.each([
+    ['<p><strong>Ingredients (serves 2):</strong></p>'],
+    ['<h3>Zutaten für 2 Personen</h3>'],
+    ['<h2>Pancakes – The Ingredients</h2>'],
+    ['<p>What you will need</p>']
+  ])('opens the ingredients at %s', (heading) => {
+    const html = page('<title>Pancakes</title>', `<h1>Pancakes</h1>${heading}<ul><li>▢ 2 eggs</li><li>▢ 100 g flour</li></ul><h2>Method</h2><ol><li>Whisk.</li><li>Fry.</li></ol>`);
+    expect(extractRecipe(html)).toEqual({ name: 'Pancakes', ingredients: ['2 eggs', '100 g flour'], instructions: ['Whisk.', 'Fry.'] });
   });
 
   it('finds nothing on a page without a recipe', () => {

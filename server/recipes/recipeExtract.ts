@@ -75,17 +75,23 @@ const htmlTextLine = (text: string) => htmlTextLines(text).join(' ');
 function parseJsonLd(source: string): Json | undefined {
   const text = source
     .trim()
-    .replace(/^<!\[CDATA\[|\]\]>$/g, '')
+    .replace(/^(?:\/\/\s*)?<!\[CDATA\[|(?:\/\/\s*)?\]\]>$/g, '')
     .replace(/^<!--|-->$/g, '')
     .replace(/;\s*$/, '')
     .trim();
   try {
     return JSON.parse(text);
   } catch {
+    const repaired = repairJson(text);
     try {
-      return JSON.parse(repairJson(text));
+      return JSON.parse(repaired);
     } catch {
-      return undefined;
+      // Some pages put several objects in one script, one after another.
+      try {
+        return JSON.parse(`[${repaired.replace(/}\s*,?\s*{(?=\s*")/g, '},{')}]`);
+      } catch {
+        return undefined;
+      }
     }
   }
 }
@@ -392,7 +398,9 @@ const INGREDIENT_WORDS =
   "ingredients?|ingr[ée]dients|ingredientes|ingredienti|zutaten|ingredienser|ingredi[ëe]nten|sk[łl]adniki|hozz[áa]val[óo]k|suroviny|sastojci|malzemeler|ингредиенты|材料|食材|用料|what you(?:'ll| will)? need|you(?:'ll| will) need";
 const STEP_WORDS =
   'instructions?|directions?|method|preparation|steps|how to make(?: it)?|zubereitung|anleitung|pr[ée]paration|preparaci[óo]n|elaboraci[óo]n|preparazione|procedimento|modo de prepar[oa]ção?|modo de preparo|fremgangsm[åa]de|tilberedning|werkwijze|bereiding|tillagning|tillvägagångssätt|przygotowanie|elk[ée]sz[íi]t[ée]s|postup|приготовление|做法|步骤|作り方';
-const headingPattern = (words: string) => new RegExp(`^(?:${words})(?:\\s*[:：]|\\s+(?:for|für|pour|para|per|til|voor)\\b.*)?\\s*:?$`, 'iu');
+// "Ingredients:", "Zutaten für 4 Personen", "Ingredients (serves 4)".
+const headingPattern = (words: string) =>
+  new RegExp(`^(?:${words})(?:\\s*[:：]|\\s+(?:for|für|pour|para|per|til|voor)\\b.*|\\s*\\([^)]*\\))?\\s*:?$`, 'iu');
 const INGREDIENT_HEADING = headingPattern(INGREDIENT_WORDS);
 const STEP_HEADING = headingPattern(STEP_WORDS);
 const END_HEADING = headingPattern('notes?|tips?|nutrition(?: facts| information)?|serving suggestions?|comments?|reviews?|related|share|video');
@@ -511,8 +519,8 @@ function pageExplains(page: string[], titles: string[]): boolean {
   return pageWords.length >= 3 * titleWords.length && titleWords.filter((w) => have.has(w)).length >= 0.9 * titleWords.length;
 }
 
-/** "- 2 eggs" and "• 2 eggs" read "2 eggs": bullets typed as text. */
-const withoutBullet = (line: string) => line.replace(/^[-–•·*▪►✓✔]\s+/u, '');
+/** "- 2 eggs", "• 2 eggs" and "▢ 2 eggs" read "2 eggs": bullets and check boxes typed as text. */
+const withoutBullet = (line: string) => line.replace(/^(?:[-–•·*▪►✓✔]\s+|[▢☐□]\s*)/u, '');
 
 /**
  * Text every line ends with ("2 eggs shopping list", "1 onion shopping list") is a link or

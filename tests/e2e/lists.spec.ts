@@ -93,6 +93,40 @@ async function drag(page: Page, handle: Locator, target: Locator, touch: boolean
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Drags a row into a section that shows only once the drag has begun. */
+async function dragInto(page: Page, handle: Locator, sectionName: string, touch: boolean) {
+  const from = (await handle.boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const target = section(page, sectionName).locator('[data-section]');
+  if (!touch) {
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y + 15, { steps: 3 });
+    await target.waitFor();
+    const to = (await target.boundingBox())!;
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(start.x, start.y) });
+  for (let i = 1; i <= 3; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(start.x, start.y + 5 * i) });
+  await target.waitFor();
+  const to = (await target.boundingBox())!;
+  const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(start.x + ((end.x - start.x) * i) / 12, start.y + 15 + ((end.y - start.y - 15) * i) / 12)
+    });
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 for (const { name: size, viewport } of VIEWPORTS) {
   const touch = size === 'phone';
   test.describe(`lists at ${size} size`, () => {
@@ -142,6 +176,14 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(row(section(page, 'Bakery'), 'Milk')).toBeVisible();
       await expect(row(section(other, 'Bakery'), 'Milk')).toBeVisible();
       await expect(row(section(other, 'Dairy'), 'Milk')).toHaveCount(0);
+
+      // A section without items shows only while a row is dragged, and takes the drop.
+      await pickSection(page, 'Frozen');
+      await expect.poll(async () => (await doc(`list_lists/${listId}`))?.sections).toEqual(['Bakery', 'Dairy', 'Frozen']);
+      await expect(section(page, 'Frozen')).toHaveCount(0);
+      await dragInto(page, row(section(page, 'Bakery'), 'Bread').locator('.itemHandle'), 'Frozen', touch);
+      await expect.poll(async () => (await itemsOf(listId)).Bread?.section, { timeout: 10_000 }).toBe('Frozen');
+      await expect(row(section(other, 'Frozen'), 'Bread')).toBeVisible();
 
       // Ticking pays once per item, however often it is ticked again.
       // (The tick's counter moves with every paid tick, whatever the family's star amount.)
