@@ -115,3 +115,29 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
   ]);
   for (const p of [page, other, phone]) await p.context().close();
 });
+
+test('a parent generates a dinner plan from the recipe book, and is told when days stay empty', async ({ browser }) => {
+  test.slow();
+  const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+  for (let i = 0; i < 10; i++) await seedRecipe(parent.familyId, parent.uid, `Pasta ${i}`);
+  await server.ctx.db.commit('server', [{ op: 'update', path: `families/${parent.familyId}`, data: { recipeTags: ['Dinner'] } }]);
+  const page = await signedInPage(browser, { viewport: { width: 1280, height: 900 }, baseURL: server.url }, parent);
+  await page.goto('/auth/family/meals/planner');
+  await page.getByRole('button', { name: 'Make Plan' }).click();
+  const generator = page.getByRole('dialog');
+  // Block the "Dinner" tag on Sundays: no recipe may land on a Sunday.
+  await generator.getByRole('button', { name: 'Dinner Sun: Available' }).click();
+  await generator.getByRole('button', { name: 'Dinner Sun: Priority' }).click();
+  await expect(generator.getByRole('button', { name: 'Dinner Sun: Block' })).toBeVisible();
+  await generator.getByRole('button', { name: 'Generate Plan' }).click();
+  await expect(page.getByRole('heading', { name: 'Not Enough Meal Events' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('A Meal Plan has been generated!')).toBeVisible();
+  await expect.poll(async () => (await server.ctx.store.listCollection('meals_event', parent.familyId)).length).toBe(10);
+  const meals = (await server.ctx.store.listCollection('meals_event', parent.familyId)).map((d) => d.data);
+  expect(new Set(meals.map((m) => m.recipeId)).size).toBe(10);
+  expect(meals.every((m) => m.type === 'dinner' && m.recipeName === '' && DateTime.fromMillis(Number(m.startTime)).weekday !== 7)).toBe(true);
+  const family = await server.ctx.store.getDoc(`families/${parent.familyId}`);
+  expect((family!.data.recipeTagInfo as any).Dinner.days.Sun).toBe('Block');
+  await page.context().close();
+});
