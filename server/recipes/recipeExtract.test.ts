@@ -69,6 +69,17 @@ describe('recipe data in JSON-LD', () => {
     expect(extractRecipe(html)?.ingredients).toEqual(want);
   });
 
+  it.each([
+    ['a group the data lost', '<li>1 lb chicken thighs</li><li>½ tsp salt</li>', ['1 lb chicken thighs', '½ tsp salt', '3 tbsp soy sauce', '2 garlic cloves']],
+    ['lines that are no ingredients', '<li>Total 1h 20min</li><li>8</li>', ['3 tbsp soy sauce', '2 garlic cloves']]
+  ])('compares the data with a page list that holds every data line and adds %s', (_case, more, want) => {
+    const html = page(
+      ld({ '@type': 'Recipe', name: 'Chicken', recipeIngredient: ['3 tbsp soy sauce', '2 garlic cloves'], recipeInstructions: 'Fry.' }),
+      `<h2>Ingredients</h2><ul>${more}<li>3 tbsp soy sauce</li><li>2 garlic cloves</li></ul>`
+    );
+    expect(extractRecipe(html)?.ingredients).toEqual(want);
+  });
+
   it('keeps data without amounts when the page shows another list', () => {
     const html = page(
       ld({ '@type': 'Recipe', name: 'Salad', recipeIngredient: ['lettuce', 'salt'], recipeInstructions: 'Toss.' }),

@@ -471,16 +471,19 @@ function paragraphsFrom(list: PageLine[], start: number): string[] {
 const SERVINGS =
   /^(?:(?:for|für|pour|para|per|voor|til|för)\s+)?\d+(?:\s*(?:-|–|to|bis|à|a)\s*\d+)?\s*(?:servings?|serves|people|persons?|portions?|portionen|personen|porciones|personas|porções|pessoas|porzioni|persone|port(?:ioner)?|dose\/s)\.?$/iu;
 
-function fromPage(doc: Document): RecipeInfo {
+/** The recipe as the page shows it; the name and steps only when asked for (they cost a walk each). */
+function fromPage(doc: Document, want = { name: true, steps: true }): RecipeInfo {
   const list = pageLines(doc);
   const ingredientSection = sectionAfter(list, INGREDIENT_HEADING, INGREDIENT_LOOSE);
-  const stepSection = sectionAfter(list, STEP_HEADING, STEP_LOOSE);
   const found = ingredientSection.lines.length >= 2 ? ingredientSection.lines : bestBlock(doc, /ingredient/i, /instruction|direction|method|step/i);
   const ingredients = found.filter((line) => !SERVINGS.test(line));
-  let instructions = stepSection.lines;
-  if (instructions.length < 2) instructions = bestBlock(doc, /instruction|direction|method|preparation|steps?\b|recipe-?step/i, /ingredient/i);
-  if (instructions.length === 0 && ingredientSection.lines.length >= 2) instructions = paragraphsFrom(list, ingredientSection.end);
-  return { name: pageName(doc), ingredients, instructions };
+  let instructions: string[] = [];
+  if (want.steps) {
+    instructions = sectionAfter(list, STEP_HEADING, STEP_LOOSE).lines;
+    if (instructions.length < 2) instructions = bestBlock(doc, /instruction|direction|method|preparation|steps?\b|recipe-?step/i, /ingredient/i);
+    if (instructions.length === 0 && ingredientSection.lines.length >= 2) instructions = paragraphsFrom(list, ingredientSection.end);
+  }
+  return { name: want.name ? pageName(doc) : '', ingredients, instructions };
 }
 
 /** Ingredient lines that run together: a few very long lines where a list was meant. */
@@ -517,6 +520,20 @@ function pageExplains(page: string[], titles: string[]): boolean {
   const titleWords = wordsOf(titles);
   const have = new Set(pageWords);
   return pageWords.length >= 3 * titleWords.length && titleWords.filter((w) => have.has(w)).length >= 0.9 * titleWords.length;
+}
+
+/**
+ * Whether the page's list holds every line of the data and at least two more that read as
+ * ingredients ("1 pound chicken thighs"): the data lost a group of the recipe.
+ */
+function pageExtends(page: string[], data: string[]): boolean {
+  if (page.length < data.length + 2) return false;
+  const key = (line: string) => line.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+  const have = new Set(page.map(key));
+  if (!data.every((line) => have.has(key(line)))) return false;
+  const known = new Set(data.map(key));
+  const extra = page.filter((line) => !known.has(key(line)));
+  return extra.length >= 2 && extra.filter((line) => /^[\d½¼¾⅓⅔⅛]+(?:[.,/]\d+)?\s*\p{L}/u.test(line)).length >= 0.8 * extra.length;
 }
 
 /** "- 2 eggs", "• 2 eggs" and "▢ 2 eggs" read "2 eggs": bullets and check boxes typed as text. */
@@ -577,15 +594,16 @@ export function extractRecipe(html: string): RecipeInfo | null {
     const doubtfulIngredients = !poorIngredients && doubtful(data);
     const steps = structured.instructions ?? [];
     const titlesOnly = onlyTitles(steps);
-    const needsPage = !structured.name || poorIngredients || doubtfulIngredients || steps.length === 0 || titlesOnly;
-    const page = needsPage ? fromPage(doc) : null;
+    // The page's own ingredient list is always read: data often lacks a group the page shows.
+    const page = fromPage(doc, { name: !structured.name, steps: steps.length === 0 || titlesOnly });
     let ingredients = data;
-    if (poorIngredients && page!.ingredients.length > data.length) ingredients = page!.ingredients;
-    else if (doubtfulIngredients && pageHoldsLines(page!.ingredients, data)) ingredients = page!.ingredients;
+    if (poorIngredients && page.ingredients.length > data.length) ingredients = page.ingredients;
+    else if (doubtfulIngredients && pageHoldsLines(page.ingredients, data)) ingredients = page.ingredients;
+    else if (pageExtends(page.ingredients, data)) ingredients = page.ingredients;
     info = {
-      name: structured.name || page!.name,
+      name: structured.name || page.name,
       ingredients,
-      instructions: steps.length === 0 || (titlesOnly && pageExplains(page!.instructions, steps)) ? page!.instructions : steps
+      instructions: steps.length === 0 || (titlesOnly && pageExplains(page.instructions, steps)) ? page.instructions : steps
     };
   } else info = fromPage(doc);
   info.ingredients = withoutSharedEnding(info.ingredients.map(withoutBullet));
