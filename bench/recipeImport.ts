@@ -25,8 +25,10 @@ export interface SavedPage {
 }
 
 // Compatibility forms are folded (½ reads 1⁄2) and letters part from digits ("400g" is "400 g"),
-// so spacing and the way a fraction is typed don't matter.
-const words = (text: string) => text.normalize('NFKC').toLowerCase().match(/\p{L}+|\p{N}+/gu) ?? [];
+// so spacing and the way a fraction is typed don't matter. Chinese and Japanese are written
+// without spaces, so each of their characters counts as a word: "150克 鸡胸肉" is "150克鸡胸肉".
+const words = (text: string) =>
+  text.normalize('NFKC').toLowerCase().match(/[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]|[^\P{L}\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]+|\p{N}+/gu) ?? [];
 
 /** F1 of two bags of words (repeats count). */
 export function wordBagF1(got: string[], want: string[]): number {

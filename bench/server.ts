@@ -5,18 +5,18 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { api, newAccount, startTestServer } from '../server/testing.ts';
+import { api, newAccount, startTestServer, type TestServer } from '../server/testing.ts';
 import { buildServer } from '../scripts/build-server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const FAMILY = 'FamilyBENCHAAAAAAAAA';
+export const FAMILY = 'FamilyBENCHAAAAAAAAA';
 
 export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const srv = createServer().listen(0, '127.0.0.1', () => {
       const { port } = srv.address() as { port: number };
@@ -25,13 +25,13 @@ function freePort(): Promise<number> {
   });
 }
 
-function rssMb(pid: number): number {
+export function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return kb / 1024;
 }
 
-interface Node {
+export interface Node {
   base: string;
   child: ChildProcess;
   token: string;
@@ -39,8 +39,8 @@ interface Node {
   stop(): Promise<void>;
 }
 
-/** A real server process on SQLite with one family and one signed-in member. */
-async function startNode(): Promise<Node> {
+/** A real server process on SQLite with one family, one signed-in member, and what `more` writes. */
+export async function startNode(more?: (server: TestServer) => Promise<void>): Promise<Node> {
   const dataDir = mkdtempSync(join(tmpdir(), 'domovia-bench-'));
   const seed = await startTestServer({ dataDir, rateLimits: false });
   const acct = await newAccount(seed.url);
@@ -49,6 +49,7 @@ async function startNode(): Promise<Node> {
     { op: 'set', path: `families/${FAMILY}`, data: { name: 'Bench' } },
     { op: 'set', path: `families/${FAMILY}/members/${acct.uid}`, data: { name: 'Bench', isParent: true } }
   ]);
+  await more?.(seed);
   await seed.close();
   const port = await freePort();
   const entry = await buildServer();
@@ -81,7 +82,7 @@ async function startNode(): Promise<Node> {
   };
 }
 
-function connect(base: string, token: string): Promise<WebSocket> {
+export function connect(base: string, token: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(base.replace('http', 'ws') + '/api/db/listen');
     ws.once('open', () => {

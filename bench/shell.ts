@@ -85,10 +85,14 @@ export async function benchShellBundle(buildDir = 'build'): Promise<Record<strin
     await page.waitForLoadState('networkidle');
     let raw = 0;
     let gzip = 0;
-    for (const body of scripts.values()) {
+    const sizes: [string, number][] = [];
+    for (const [url, body] of scripts) {
       raw += body.length;
-      gzip += gzipSync(body, { level: 9 }).length;
+      const z = gzipSync(body, { level: 9 }).length;
+      gzip += z;
+      sizes.push([url, z]);
     }
+    if (process.env.BENCH_VERBOSE) for (const [url, z] of sizes.sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${(z / 1024).toFixed(1)} KB ${url.split('/').pop()}`);
     await context.close();
     return {
       'first load JS, gzip KB': gzip / 1024,

@@ -26,6 +26,8 @@ import { addFamilyDeletionJob } from './functions/familyDeletion.ts';
 import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/health.ts';
 import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
+const SOCKET_CLOSE_GRACE_MS = 1000;
+
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 export const VERSION = pkg.version;
 
@@ -111,7 +113,22 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   });
 
   // Frames a little over our limit still get a proper error reply; far larger ones are cut off by ws.
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES * 4 } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: MAX_FRAME_BYTES * 4 },
+    // A socket whose peer never answers the close frame would hold the shutdown for ws's own
+    // 30 s close timeout; clients reconnect anyway, so the rest are cut after a short grace.
+    preClose(done) {
+      const wss = this.websocketServer;
+      for (const client of wss.clients) client.close(1001, 'server shutting down');
+      const cut = setTimeout(() => {
+        for (const client of wss.clients) client.terminate();
+      }, SOCKET_CLOSE_GRACE_MS);
+      wss.close(() => {
+        clearTimeout(cut);
+        done();
+      });
+    }
+  });
 
   app.get('/api/health', async () => ({ ok: true, version: VERSION, store: store.kind }));
   await registerAuthRoutes(app, ctx);

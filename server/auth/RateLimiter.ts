@@ -18,7 +18,7 @@ export class RateLimiter {
 
   constructor(
     private readonly rate: RateLimit,
-    private readonly now: () => number = Date.now
+    private readonly now: () => number = () => Date.now()
   ) {
     this.lastSweep = now();
   }

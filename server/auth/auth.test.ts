@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { SignJWT, UnsecuredJWT, decodeJwt } from 'jose';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, startTestServer, type TestServer } from '../testing.ts';
 import { ADMIN_FLAGS } from './admins.ts';
 import { OUTBOX_DIR } from './mail.ts';
@@ -484,8 +484,11 @@ describe('rate limits', () => {
   let limited: TestServer;
   beforeEach(async () => {
     limited = await startTestServer();
+    // Budgets refill as time passes: hold the clock so a slow machine can't earn requests back.
+    vi.useFakeTimers({ toFake: ['Date'] });
   });
   afterEach(async () => {
+    vi.useRealTimers();
     await limited.close();
   });
   const send = ([path, body]: readonly [string, unknown]) => api(limited.url, 'POST', `/api/auth/${path}`, body);

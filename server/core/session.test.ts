@@ -154,7 +154,8 @@ describe('account actions', () => {
     userStore.checkEmailIsVerified();
     await waitFor(() => toast().body === 'Your email is verified.', 'the verified answer');
     expect(userStore.emailVerified).toBe(true);
-    expect((await read(memberPath))?.emailVerified).toBeUndefined();
+    // The server copies the verified state onto the member document.
+    await expect.poll(async () => (await read(memberPath))?.emailVerified, { timeout: 5000 }).toBe(true);
 
     // In a profile opened without its own login there is no account object, but the
     // parent's password still confirms.

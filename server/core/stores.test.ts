@@ -320,7 +320,7 @@ describe('admin permissions', () => {
   it('manages administrators with the management right', async () => {
     const seeded = await seedFamily();
     const other = await newAccount(server.url);
-    await commit([{ op: 'set', path: `admins/${seeded.uid}`, data: { isAdmin: true, canAccessAdminManagement: true } }]);
+    await commit([{ op: 'set', path: `admins/${seeded.uid}`, data: { isAdmin: true, canAccessAdminManagement: true, canProxy: true } }]);
     await signIn(seeded);
     await waitFor(() => adminStore.canAccessAdminManagement, 'the management right');
     await adminStore.saveAdminPermissions(` ${other.uid} `, { isAdmin: true, canProxy: true, nickname: 'ignored' }, '  ');

@@ -116,6 +116,18 @@ describe('commits', () => {
     expect((await s.ctx.store.getDoc('counters/c'))!.data.n).toBe(100);
   });
 
+  it('lets each of many commits made at once stand or fall alone, each with its own version', async () => {
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) =>
+        commit(i % 3 === 1 ? [set(`together/ok${i}`, { i }), { op: 'update', path: `together/missing${i}`, data: { i } }] : [set(`together/ok${i}`, { i })])
+      )
+    );
+    const versions = outcomes.filter((o) => o.status === 'fulfilled').map((o) => (o as PromiseFulfilledResult<number>).value);
+    expect(versions).toHaveLength(20);
+    expect(new Set(versions).size).toBe(20);
+    for (let i = 0; i < 30; i++) expect((await s.ctx.store.getDoc(`together/ok${i}`)) === null).toBe(i % 3 === 1);
+  });
+
   it('keeps the sum under 50 concurrent transfers guarded by ifVersion', async () => {
     await commit([set('bank/a', { balance: 1000 }), set('bank/b', { balance: 1000 })]);
     const transfer = async (from: string, to: string) => {

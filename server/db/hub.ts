@@ -8,7 +8,7 @@
 // reconnect) can resume from that result's version: it then gets the changes since, or a
 // whole result when the hub no longer knows them.
 import type { ChangeType, DocData, QuerySpec, WireChange } from '../../src/lib/backend/protocol.ts';
-import { compareForQuery, matchesQuery, queryKey, runQuery } from '../../src/lib/backend/query.ts';
+import { compareForQuery, matchesQuery, queryKey, runQuery, sortedIndex } from '../../src/lib/backend/query.ts';
 import type { Store, StoredDoc } from '../store/Store.ts';
 
 export interface Subscriber {
@@ -292,6 +292,16 @@ class QueryWatch extends Watch {
     const before = edge ? { results: new Map(this.results), ordered: this.ordered } : null;
     const changes = new Map<string, ChangeType>();
     let moved = false;
+    // The ordered result is edited in place of sorting it again: a change costs a search and a move, not a sort of R documents.
+    let ordered: Entry[] | null = null;
+    const take = (e: Entry) => {
+      ordered ??= this.ordered.slice();
+      ordered.splice(sortedIndex(ordered, e, this.cmp), 1);
+    };
+    const put = (e: Entry) => {
+      ordered ??= this.ordered.slice();
+      ordered.splice(sortedIndex(ordered, e, this.cmp), 0, e);
+    };
     for (const w of ws) {
       const prev = this.results.get(w.path);
       if (prev && w.data && prev.version >= w.version) continue;
@@ -301,17 +311,20 @@ class QueryWatch extends Watch {
         const e = entryOf(w.path, w.data!, w.version);
         // A new match beyond the end of a full window stays out of it.
         if (!prev && edge && this.cmp(e, edge) > 0) continue;
+        if (prev) take(prev);
+        put(e);
         this.results.set(w.path, e);
         changes.set(w.path, prev ? 'modified' : 'added');
         if (prev) moved = true;
       } else {
+        take(prev!);
         this.results.delete(w.path);
         changes.set(w.path, 'removed');
         moved = true;
       }
     }
     if (changes.size === 0) return;
-    this.ordered = [...this.results.values()].sort(this.cmp);
+    if (ordered) this.ordered = ordered;
     if (limit !== undefined) {
       if (this.ordered.length > limit) {
         for (const e of this.ordered.slice(limit)) {

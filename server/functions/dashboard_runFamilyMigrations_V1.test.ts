@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newAccount, startTestServer, type TestServer } from '../testing.ts';
 import { callFunction, foundFamily, readDoc, seed, type Account } from './functionTesting.ts';
-import { LEVEL_EXP_THRESHOLDS, recurrenceRuleOf, starsFromExperience } from './familyMigrations.ts';
+import { chooseRecipeIcon, LEVEL_EXP_THRESHOLDS, recurrenceRuleOf, starsFromExperience } from './familyMigrations.ts';
+import { recipeIcons } from '../../src/lib/features/meals/recipeIcons.ts';
 import { permissionPresets } from '../../src/lib/core/defaults.ts';
 
 const NAME = 'dashboard_runFamilyMigrations_V1';
@@ -55,7 +56,9 @@ async function oldFamily(): Promise<{ founder: Account; familyId: string; kid: s
     },
     'calendar_events/monthlyAndYearly001': { familyId, name: 'Rent', startTime: Date.UTC(2024, 7, 31, 9), repeat: true, repeatMonth: true, repeatYear: true },
     'calendar_events/weeklyWithoutDays01': { familyId, name: 'Odd', startTime: Date.UTC(2024, 6, 1, 10), repeat: true },
-    'calendar_events/notRepeatingEvent01': { familyId, name: 'Once', startTime: Date.UTC(2024, 6, 2, 10), repeat: false }
+    'calendar_events/notRepeatingEvent01': { familyId, name: 'Once', startTime: Date.UTC(2024, 6, 2, 10), repeat: false },
+    'meals_recipes/spaghettiRecipe0001': { familyId, name: 'Spaghetti and meatballs', iconId: 'pasta2' },
+    'meals_recipes/unknownDishRecipe01': { familyId, name: 'Grandma special', iconId: 'steak' }
   });
   return { founder, familyId, kid, baby };
 }
@@ -71,7 +74,9 @@ async function familyState(familyId: string, founder: string, kid: string, baby:
     'calendar_events/weeklyMonWedEvent01',
     'calendar_events/monthlyAndYearly001',
     'calendar_events/weeklyWithoutDays01',
-    'calendar_events/notRepeatingEvent01'
+    'calendar_events/notRepeatingEvent01',
+    'meals_recipes/spaghettiRecipe0001',
+    'meals_recipes/unknownDishRecipe01'
   ];
   return Object.fromEntries(await Promise.all(paths.map(async (p) => [p, await readDoc(s, p)])));
 }
@@ -114,6 +119,8 @@ describe('family data migrations', () => {
     // Weekly on no day: no rule, and the events after it are still converted.
     expect(state['calendar_events/weeklyWithoutDays01']!.rrule).toBeUndefined();
     expect(state['calendar_events/notRepeatingEvent01']!.rrule).toBeUndefined();
+    expect(state['meals_recipes/spaghettiRecipe0001']!.iconId).toBe('spaghetti');
+    expect(state['meals_recipes/unknownDishRecipe01']!.iconId).toBe('default');
 
     // A second pass finds every marker and changes nothing.
     const again = await callFunction(s, NAME, { familyId, iana: 'America/New_York' }, founder.idToken);
@@ -154,6 +161,14 @@ describe('migration rules', () => {
     expect([at(0), at(1), at(2), at(3), at(4), at(48), at(49), at(73), at(74), at(98), at(99), at(100), at(101), at(500)]).toEqual([
       0, 1000, 3000, 6000, 10000, 230000, 235000, 379000, 385000, 565000, 572500, 582500, 592600, 12602500
     ]);
+  });
+
+  it('choose a recipe icon by the keywords its name matches', () => {
+    expect(chooseRecipeIcon('Spaghetti and meatballs', recipeIcons, () => 0)).toBe('spaghetti');
+    // "waffle" and "waffles" score alike; the pick decides.
+    expect([0, 1].map((i) => chooseRecipeIcon('Belgian Waffles', recipeIcons, () => i))).toEqual(['waffle', 'waffles']);
+    // Keywords with capitals never match.
+    expect(chooseRecipeIcon('italian', [{ iconId: 'x1', tags: ['Italian'] }], () => 0)).toBe('default');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { DateTime, IANAZone } from 'luxon';
 import type { DocData, JsonValue } from '../../src/lib/backend/protocol.ts';
 import { presetPermissions } from '../../src/lib/core/defaults.ts';
 import type { StoredDoc } from '../store/Store.ts';
+import { recipeIcons, type RecipeIconEntry } from '../../src/lib/features/meals/recipeIcons.ts';
 
 export type MigrationName = 'version3' | '3.1.0b' | '3.1.0d' | '3.2.0d' | '3.3.0';
 
@@ -69,6 +70,31 @@ export function repeatRepair(task: DocData): DocData | null {
   return null;
 }
 
+const RECIPES = 'meals_recipes';
+const KEYWORD_WEIGHTS = [10, 5, 2, 2];
+
+/** The icon whose keywords best match a recipe's name; ties are broken by `pick` (n → 0…n−1). */
+export function chooseRecipeIcon(name: unknown, table: readonly RecipeIconEntry[], pick: (n: number) => number): string {
+  const words = (typeof name === 'string' ? name : '').trim().toLowerCase().split(/[\s,_-]+/).filter(Boolean);
+  const forms = new Set([...words, ...words.map((w) => w.slice(0, -1)), ...words.map((w) => w.slice(0, -2))]);
+  let best = 0;
+  let candidates: string[] = [];
+  for (const row of table) {
+    const keywords = [row.iconId.replace(/\d/g, ''), ...row.tags];
+    const score = keywords.reduce((sum, k, i) => sum + (forms.has(k) ? (KEYWORD_WEIGHTS[i] ?? 1) : 0), 0);
+    if (score === 0 || score < best) continue;
+    if (score > best) {
+      best = score;
+      candidates = [];
+    }
+    candidates.push(row.iconId);
+  }
+  if (candidates.length === 0) return 'default';
+  return candidates.length === 1 ? candidates[0] : candidates[pick(candidates.length)];
+}
+
+const randomPick = (n: number) => Math.floor(Math.random() * n);
+
 function planVersion3(input: MigrationInput): MigrationPlan {
   const members = new Map(input.members.map((d) => [d.path, roleFields(d.data.role)]));
   const records: RecordUpdate[] = [];
@@ -77,6 +103,10 @@ function planVersion3(input: MigrationInput): MigrationPlan {
       const fields = repeatRepair(task.data);
       if (fields) records.push({ path: task.path, version: task.version, fields });
     }
+  }
+  for (const recipe of input.records.get(RECIPES) ?? []) {
+    const iconId = chooseRecipeIcon(recipe.data.name, recipeIcons, randomPick);
+    if (recipe.data.iconId !== iconId) records.push({ path: recipe.path, version: recipe.version, fields: { iconId } });
   }
   return { family: {}, members, records };
 }
@@ -199,7 +229,7 @@ function planCalendarColors(input: MigrationInput): MigrationPlan {
 }
 
 export const MIGRATIONS: Record<MigrationName, { reads: readonly string[]; plan: (input: MigrationInput) => MigrationPlan }> = {
-  version3: { reads: TASK_COLLECTIONS, plan: planVersion3 },
+  version3: { reads: [...TASK_COLLECTIONS, RECIPES], plan: planVersion3 },
   '3.1.0b': { reads: [EVENTS], plan: planCalendarWidgets },
   '3.1.0d': { reads: [], plan: planZoneName },
   '3.2.0d': { reads: [], plan: planStoreAndStars },

@@ -7,6 +7,10 @@ import { IMPORTS_PER_MINUTE } from './meals_recipes_getFromURL_V1.ts';
 const NAME = 'meals_recipes_getFromURL_V1';
 const RECIPE = `<html><head><script type="application/ld+json">{"@type":"Recipe","name":"Chili","recipeIngredient":["1 lb beef","1 can beans"],"recipeInstructions":[{"@type":"HowToStep","text":"Brown the beef."},{"@type":"HowToStep","text":"Add beans."}]}</script></head></html>`;
 
+// One step of 3,000 characters, as sites that keep the whole method in one text give it.
+const LONG_STEP = Array.from({ length: 150 }, (_, i) => `Stir pot ${String(i).padStart(3, '0')} well.`).join(' ');
+const LONG_RECIPE = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Stew', recipeIngredient: ['1 pot'], recipeInstructions: LONG_STEP })}</script>`;
+
 let s: TestServer;
 let pages: Server;
 let base: string;
@@ -17,6 +21,7 @@ beforeAll(async () => {
   s = await startTestServer({ allowLoopbackFetch: true });
   pages = createServer((req, res) => {
     if (req.url === '/chili') return res.writeHead(200, { 'content-type': 'text/html' }).end(RECIPE);
+    if (req.url === '/long') return res.writeHead(200, { 'content-type': 'text/html' }).end(LONG_RECIPE);
     res.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Nothing here</h1>');
   });
   await new Promise<void>((ready) => pages.listen(0, '127.0.0.1', ready));
@@ -37,6 +42,14 @@ describe('recipe import', () => {
     const res = await callFunction(s, NAME, { url: `${base}/chili` }, member.idToken);
     expect(res.status).toBe(200);
     expect(res.body.recipeInfo).toEqual({ name: 'Chili', ingredients: ['1 lb beef', '1 can beans'], instructions: ['Brown the beef.', 'Add beans.'] });
+  });
+
+  it('splits a step longer than a line may be at sentence ends, losing none of it', async () => {
+    const res = await callFunction(s, NAME, { url: `${base}/long` }, member.idToken);
+    const steps = (res.body.recipeInfo as { instructions: string[] }).instructions;
+    expect(steps.length).toBeGreaterThan(1);
+    expect(steps.every((step) => step.length <= 2000 && step.endsWith('well.'))).toBe(true);
+    expect(steps.join(' ')).toBe(LONG_STEP);
   });
 
   it.each([

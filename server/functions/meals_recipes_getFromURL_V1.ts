@@ -6,7 +6,7 @@ import { defineFunction } from './registry.ts';
 import { ApiError, denied } from '../errors.ts';
 import { accountFamily, serverContext, spend } from './shared.ts';
 import { fetchPage, PageFetchError, type PageFetchOptions } from '../recipes/pageFetch.ts';
-import { extractRecipe, type RecipeInfo } from '../recipes/recipeExtract.ts';
+import { extractRecipe, splitLongLine, type RecipeInfo } from '../recipes/recipeExtract.ts';
 import type { AnyErrorCode } from '../../src/lib/backend/protocol.ts';
 
 export const IMPORTS_PER_MINUTE = 20;
@@ -27,7 +27,8 @@ const FAILURE_CODES: Record<PageFetchError['reason'], AnyErrorCode> = {
 const LIMITS = { name: 300, line: 2000, lines: 300 };
 
 function bounded(info: RecipeInfo): RecipeInfo {
-  const cut = (list: string[]) => list.slice(0, LIMITS.lines).map((line) => line.slice(0, LIMITS.line));
+  // A long line is split at sentence ends rather than cut, so no step loses its end.
+  const cut = (list: string[]) => list.flatMap((line) => splitLongLine(line, LIMITS.line)).slice(0, LIMITS.lines);
   return { name: info.name.slice(0, LIMITS.name), ingredients: cut(info.ingredients), instructions: cut(info.instructions) };
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { api, newAccount, startTestServer, type TestServer } from '../testing.ts';
 import { fakePushTls, startFakePushService } from '../push/fakePushService.ts';
 import { callFunction, foundFamily, seed, type Account } from './functionTesting.ts';
@@ -113,11 +113,19 @@ describe('sending a push to a family member', () => {
       [`users/${busy.uid}`]: { family: familyId },
       [`families/${familyId}/members/${busy.uid}`]: { id: busy.uid, name: 'Bea' }
     });
-    for (let i = 0; i < PUSHES_PER_MINUTE; i++) {
-      expect((await callFunction(s, NAME, push(strangerKey), busy.idToken)).status).toBe(403);
+    // The budget refills as time passes: hold the clock so a slow machine can't earn requests back.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let refused;
+    let delivered = 0;
+    try {
+      for (let i = 0; i < PUSHES_PER_MINUTE; i++) {
+        expect((await callFunction(s, NAME, push(strangerKey), busy.idToken)).status).toBe(403);
+      }
+      delivered = fake.received.length;
+      refused = await callFunction(s, NAME, push(kinKey), busy.idToken);
+    } finally {
+      vi.useRealTimers();
     }
-    const delivered = fake.received.length;
-    const refused = await callFunction(s, NAME, push(kinKey), busy.idToken);
     expect(refused.status).toBe(429);
     expect(refused.body.code).toBe('resource-exhausted');
     expect(fake.received.length).toBe(delivered);

@@ -24,6 +24,16 @@ const SKIP_TAGS = new Set(['script', 'style', 'noscript', 'template', 'svg', 'bu
 
 const isElement = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
 
+/** Site menus, footers and photo captions: never part of a recipe read from the page itself. */
+const MENU_CLASS = /(?:^|\s)(?:menu|sub-?menu|menu-item\S*|nav|navbar|navigation|breadcrumbs?|dropdown-menu)(?:\s|$)/i;
+const isChrome = (el: Element) =>
+  el.name === 'nav' || el.name === 'footer' || el.name === 'figcaption' || el.attribs.role === 'navigation' || MENU_CLASS.test(el.attribs.class ?? '');
+
+function insideChrome(el: Element): boolean {
+  for (let node: Element | null = el; node; node = node.parent as Element | null) if (node.type === 'tag' && isChrome(node)) return true;
+  return false;
+}
+
 /** The text of nodes as a reader sees it: block elements start new lines. */
 function blockText(nodes: AnyNode[]): string {
   let out = '';
@@ -65,23 +75,32 @@ const htmlTextLine = (text: string) => htmlTextLines(text).join(' ');
 function parseJsonLd(source: string): Json | undefined {
   const text = source
     .trim()
-    .replace(/^<!\[CDATA\[|\]\]>$/g, '')
+    .replace(/^(?:\/\/\s*)?<!\[CDATA\[|(?:\/\/\s*)?\]\]>$/g, '')
     .replace(/^<!--|-->$/g, '')
     .replace(/;\s*$/, '')
     .trim();
   try {
     return JSON.parse(text);
   } catch {
+    const repaired = repairJson(text);
     try {
-      return JSON.parse(escapeControlsInStrings(text));
+      return JSON.parse(repaired);
     } catch {
-      return undefined;
+      // Some pages put several objects in one script, one after another.
+      try {
+        return JSON.parse(`[${repaired.replace(/}\s*,?\s*{(?=\s*")/g, '},{')}]`);
+      } catch {
+        return undefined;
+      }
     }
   }
 }
 
-/** Raw line breaks and tabs inside strings are common and make the JSON invalid: escape them there. */
-function escapeControlsInStrings(text: string): string {
+/**
+ * Hand-written JSON-LD often has raw line breaks and tabs inside strings, or a comma after the
+ * last member of an object or list: escape the former, drop the latter.
+ */
+function repairJson(text: string): string {
   let out = '';
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -97,6 +116,7 @@ function escapeControlsInStrings(text: string): string {
         continue;
       }
     } else if (ch === '"') inString = true;
+    else if (ch === ',' && /^\s*[}\]]/.test(text.slice(i + 1, i + 200))) continue;
     out += ch;
   }
   return out;
@@ -254,15 +274,55 @@ function fromMicrodata(doc: Document): Partial<RecipeInfo> | null {
 
 const classAndId = (el: Element) => `${el.attribs.class ?? ''} ${el.attribs.id ?? ''}`;
 
+/** A line of text from an element, its blocks (a table's cells, an item's parts) run together. */
+const lineOf = (el: Element) => oneLine(blockText([el]));
+
 function listLines(container: Element): string[] {
   const items = findAll((e) => e.name === 'li', [container]).filter((li) => !findOne((e) => e.name === 'li', li.children));
-  if (items.length > 0) return items.map((li) => oneLine(blockText([li]))).filter(Boolean);
-  return lines(blockText([container]));
+  if (items.length > 0) return items.map(lineOf).filter(Boolean);
+  const rows = findAll((e) => e.name === 'tr', [container]);
+  if (rows.length > 1) return rows.map(lineOf).filter(Boolean);
+  return repeatedItems(container) ?? lines(blockText([container]));
+}
+
+/**
+ * Lists built of elements that share a class ("ingredient", "ingredients__item") instead of
+ * list items: the most numerous such group that holds most of the text gives one line each.
+ */
+function repeatedItems(container: Element): string[] | null {
+  const groups = new Map<string, Element[]>();
+  const walk = (el: Element) => {
+    for (const child of el.children) {
+      if (!isElement(child) || SKIP_TAGS.has(child.name)) continue;
+      const cls = child.attribs.class?.trim();
+      if (cls) {
+        const key = `${child.name}.${cls}`;
+        const group = groups.get(key);
+        if (group) group.push(child);
+        else groups.set(key, [child]);
+      }
+      walk(child);
+    }
+  };
+  walk(container);
+  const total = lineOf(container).length;
+  let best: { count: number; text: number; lines: string[] } | null = null;
+  for (const group of groups.values()) {
+    if (group.length < 2) continue;
+    const found = group.map(lineOf).filter(Boolean);
+    const text = found.reduce((sum, line) => sum + line.length, 0);
+    if (found.length < 2 || text < 0.6 * total) continue;
+    if (!best || found.length > best.count || (found.length === best.count && text > best.text)) best = { count: found.length, text, lines: found };
+  }
+  return best?.lines ?? null;
 }
 
 /** The block whose class or id matches pattern and that holds the most list items or lines. */
 function bestBlock(doc: Document, pattern: RegExp, exclude?: RegExp): string[] {
-  const candidates = findAll((el) => pattern.test(classAndId(el)) && !(exclude && exclude.test(classAndId(el))) && el.name !== 'body' && el.name !== 'html', doc.children);
+  const candidates = findAll(
+    (el) => pattern.test(classAndId(el)) && !(exclude && exclude.test(classAndId(el))) && el.name !== 'body' && el.name !== 'html' && !insideChrome(el),
+    doc.children
+  );
   let best: string[] = [];
   for (const el of candidates) {
     const found = listLines(el);
@@ -310,14 +370,14 @@ function pageLines(doc: Document): PageLine[] {
   const walk = (node: AnyNode) => {
     if (node.type === 'text') buffer += (node as unknown as { data: string }).data;
     else if (isElement(node)) {
-      if (SKIP_TAGS.has(node.name)) return;
+      if (SKIP_TAGS.has(node.name) || isChrome(node)) return;
       if (node.name === 'br') return flush();
       const block = BLOCK_TAGS.has(node.name);
       if (!block) return node.children.forEach(walk);
       flush();
       // A list item is one line, whatever blocks it is built of; an outer item of a nested list is not.
-      if (node.name === 'li' && !findOne((el) => el.name === 'li', node.children)) {
-        const text = oneLine(blockText([node]));
+      if ((node.name === 'li' && !findOne((el) => el.name === 'li', node.children)) || node.name === 'tr') {
+        const text = lineOf(node);
         if (/[\p{L}\p{N}]/u.test(text)) out.push({ kind: 'item', text });
         return;
       }
@@ -338,7 +398,9 @@ const INGREDIENT_WORDS =
   "ingredients?|ingr[ée]dients|ingredientes|ingredienti|zutaten|ingredienser|ingredi[ëe]nten|sk[łl]adniki|hozz[áa]val[óo]k|suroviny|sastojci|malzemeler|ингредиенты|材料|食材|用料|what you(?:'ll| will)? need|you(?:'ll| will) need";
 const STEP_WORDS =
   'instructions?|directions?|method|preparation|steps|how to make(?: it)?|zubereitung|anleitung|pr[ée]paration|preparaci[óo]n|elaboraci[óo]n|preparazione|procedimento|modo de prepar[oa]ção?|modo de preparo|fremgangsm[åa]de|tilberedning|werkwijze|bereiding|tillagning|tillvägagångssätt|przygotowanie|elk[ée]sz[íi]t[ée]s|postup|приготовление|做法|步骤|作り方';
-const headingPattern = (words: string) => new RegExp(`^(?:${words})(?:\\s*[:：]|\\s+(?:for|für|pour|para|per|til|voor)\\b.*)?\\s*:?$`, 'iu');
+// "Ingredients:", "Zutaten für 4 Personen", "Ingredients (serves 4)".
+const headingPattern = (words: string) =>
+  new RegExp(`^(?:${words})(?:\\s*[:：]|\\s+(?:for|für|pour|para|per|til|voor)\\b.*|\\s*\\([^)]*\\))?\\s*:?$`, 'iu');
 const INGREDIENT_HEADING = headingPattern(INGREDIENT_WORDS);
 const STEP_HEADING = headingPattern(STEP_WORDS);
 const END_HEADING = headingPattern('notes?|tips?|nutrition(?: facts| information)?|serving suggestions?|comments?|reviews?|related|share|video');
@@ -349,16 +411,20 @@ function opens(line: PageLine, heading: RegExp, loose: RegExp): boolean {
   return line.kind === 'heading' && line.text.length <= 90 && loose.test(line.text);
 }
 
-const looseHeading = (words: string) => new RegExp(`^(?:${words})\\b`, 'iu');
+// "Preparation of the sauce", and headings that end with the word: "Apple Pie – The Ingredients".
+const looseHeading = (words: string) => new RegExp(`^(?:${words})\\b|[\\s:–—-](?:${words})\\s*:?$`, 'iu');
 const INGREDIENT_LOOSE = looseHeading(INGREDIENT_WORDS);
 const STEP_LOOSE = looseHeading(STEP_WORDS);
 
 /**
  * The lines after a section heading, up to the next heading of the page or of a section;
  * `end` is where the section stopped (for the steps that follow ingredients without a heading).
+ * Ingredients are the first such section; steps the longest, since a word like "Preparation"
+ * also labels a time in the recipe's summary.
  */
 function sectionAfter(list: PageLine[], heading: RegExp, loose: RegExp): { lines: string[]; end: number } {
   const ingredients = heading === INGREDIENT_HEADING;
+  let best = { lines: [] as string[], end: -1, size: 0 };
   for (let i = 0; i < list.length; i++) {
     if (!opens(list[i]!, heading, loose)) continue;
     const found: string[] = [];
@@ -381,9 +447,13 @@ function sectionAfter(list: PageLine[], heading: RegExp, loose: RegExp): { lines
       }
       found.push(next.text);
     }
-    if (found.length > 0) return { lines: found, end: j };
+    if (found.length === 0) continue;
+    if (ingredients) return { lines: found, end: j };
+    const size = found.reduce((sum, line) => sum + line.length, 0);
+    if (size > best.size) best = { lines: found, end: j, size };
+    i = j - 1;
   }
-  return { lines: [], end: -1 };
+  return { lines: best.lines, end: best.end };
 }
 
 /** Paragraphs that follow the ingredients directly, up to the next heading: the steps of many blogs. */
@@ -397,21 +467,116 @@ function paragraphsFrom(list: PageLine[], start: number): string[] {
   return found;
 }
 
-function fromPage(doc: Document): RecipeInfo {
+// "For 4 servings", "für 6 Portionen", "6 port": the yield shown over an ingredient list.
+const SERVINGS =
+  /^(?:(?:for|für|pour|para|per|voor|til|för)\s+)?\d+(?:\s*(?:-|–|to|bis|à|a)\s*\d+)?\s*(?:servings?|serves|people|persons?|portions?|portionen|personen|porciones|personas|porções|pessoas|porzioni|persone|port(?:ioner)?|dose\/s)\.?$/iu;
+
+/** The recipe as the page shows it; the name and steps only when asked for (they cost a walk each). */
+function fromPage(doc: Document, want = { name: true, steps: true }): RecipeInfo {
   const list = pageLines(doc);
   const ingredientSection = sectionAfter(list, INGREDIENT_HEADING, INGREDIENT_LOOSE);
-  const stepSection = sectionAfter(list, STEP_HEADING, STEP_LOOSE);
-  const ingredients = ingredientSection.lines.length >= 2 ? ingredientSection.lines : bestBlock(doc, /ingredient/i, /instruction|direction|method|step/i);
-  let instructions = stepSection.lines;
-  if (instructions.length < 2) instructions = bestBlock(doc, /instruction|direction|method|preparation|steps?\b|recipe-?step/i, /ingredient/i);
-  if (instructions.length === 0 && ingredientSection.lines.length >= 2) instructions = paragraphsFrom(list, ingredientSection.end);
-  return { name: pageName(doc), ingredients, instructions };
+  const found = ingredientSection.lines.length >= 2 ? ingredientSection.lines : bestBlock(doc, /ingredient/i, /instruction|direction|method|step/i);
+  const ingredients = found.filter((line) => !SERVINGS.test(line));
+  let instructions: string[] = [];
+  if (want.steps) {
+    instructions = sectionAfter(list, STEP_HEADING, STEP_LOOSE).lines;
+    if (instructions.length < 2) instructions = bestBlock(doc, /instruction|direction|method|preparation|steps?\b|recipe-?step/i, /ingredient/i);
+    if (instructions.length === 0 && ingredientSection.lines.length >= 2) instructions = paragraphsFrom(list, ingredientSection.end);
+  }
+  return { name: want.name ? pageName(doc) : '', ingredients, instructions };
 }
 
 /** Ingredient lines that run together: a few very long lines where a list was meant. */
 function lumped(ingredients: string[]): boolean {
   if (ingredients.length >= 3) return false;
   return ingredients.length < 2 || ingredients.some((line) => line.length > 120);
+}
+
+/**
+ * Ingredient data that lost what the page shows: no amounts at all, or lines cut at commas
+ * ("1 TL Kräuter (Thymian" and "Oregano)").
+ */
+function doubtful(ingredients: string[]): boolean {
+  if (ingredients.length >= 2 && !ingredients.some((line) => /\p{N}/u.test(line))) return true;
+  return ingredients.some((line) => (line.match(/\(/g)?.length ?? 0) !== (line.match(/\)/g)?.length ?? 0));
+}
+
+const wordsOf = (lines: string[]) => lines.join(' ').toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+
+/** Whether the page's own list holds the data's lines whole, in about as many lines: then it is the better reading. */
+function pageHoldsLines(page: string[], data: string[]): boolean {
+  return page.length >= 2 && page.length <= data.length + 2 && wordsFound(data, page) >= 0.9;
+}
+
+/** The share of the words of lines that also stand in within (all of them when lines has none). */
+function wordsFound(lines: string[], within: string[]): number {
+  const have = new Set(wordsOf(within));
+  const words = wordsOf(lines);
+  return words.length === 0 ? 1 : words.filter((w) => have.has(w)).length / words.length;
+}
+
+/** Steps that are only titles ("Cook the noodles", "Serve"): the page may show what each means. */
+const onlyTitles = (steps: string[]) => steps.length > 0 && steps.every((step) => step.split(' ').length <= 8 && !/[.!?:]/.test(step));
+
+/** Whether the page's steps hold the titles and much more text. */
+function pageExplains(page: string[], titles: string[]): boolean {
+  return page.length > 0 && wordsOf(page).length >= 3 * wordsOf(titles).length && wordsFound(titles, page) >= 0.9;
+}
+
+/**
+ * Whether the page's list holds every line of the data and at least two more that read as
+ * ingredients ("1 pound chicken thighs"): the data lost a group of the recipe.
+ */
+function pageExtends(page: string[], data: string[]): boolean {
+  if (page.length < data.length + 2) return false;
+  const key = (line: string) => line.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+  const have = new Set(page.map(key));
+  if (!data.every((line) => have.has(key(line)))) return false;
+  const known = new Set(data.map(key));
+  const extra = page.filter((line) => !known.has(key(line)));
+  return extra.length >= 2 && extra.filter((line) => /^[\d½¼¾⅓⅔⅛]+(?:[.,/]\d+)?\s*\p{L}/u.test(line)).length >= 0.8 * extra.length;
+}
+
+/** "- 2 eggs", "• 2 eggs" and "▢ 2 eggs" read "2 eggs": bullets and check boxes typed as text. */
+const withoutBullet = (line: string) => line.replace(/^(?:[-–•·*▪►✓✔]\s+|[▢☐□]\s*)/u, '');
+
+/**
+ * Text every line ends with ("2 eggs shopping list", "1 onion shopping list") is a link or
+ * button repeated by each line, not part of it.
+ */
+function withoutSharedEnding(list: string[]): string[] {
+  if (list.length < 3) return list;
+  let ending = list[0]!.split(' ');
+  for (const line of list.slice(1)) {
+    const words = line.split(' ');
+    let n = 0;
+    while (n < ending.length && n < words.length && ending[ending.length - 1 - n] === words[words.length - 1 - n]) n++;
+    ending = ending.slice(ending.length - n);
+    if (n === 0) return list;
+  }
+  const cut = ending.join(' ');
+  if (!/\p{L}{3}/u.test(cut) || list.some((line) => line.length <= cut.length + 1)) return list;
+  return list.map((line) => line.slice(0, line.length - cut.length).trim());
+}
+
+/**
+ * A line cut into pieces of at most max characters at sentence ends (or, for a sentence longer
+ * than that, at spaces), so that a bound on line length loses no text.
+ */
+export function splitLongLine(line: string, max: number): string[] {
+  if (line.length <= max) return [line];
+  const pieces: string[] = [];
+  let rest = line;
+  while (rest.length > max) {
+    const window = rest.slice(0, max + 1);
+    let cut = Math.max(window.lastIndexOf('. '), window.lastIndexOf('! '), window.lastIndexOf('? ')) + 1;
+    if (cut <= 0) cut = window.lastIndexOf(' ');
+    if (cut <= 0) cut = max;
+    pieces.push(rest.slice(0, cut).trim());
+    rest = rest.slice(cut).trim();
+  }
+  if (rest) pieces.push(rest);
+  return pieces;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -425,16 +590,25 @@ export function extractRecipe(html: string): RecipeInfo | null {
   const structured = fromJsonLd(doc) ?? fromMicrodata(doc);
   let info: RecipeInfo;
   if (structured) {
-    const poorIngredients = !structured.ingredients?.length || lumped(structured.ingredients);
-    const needsPage = !structured.name || poorIngredients || !structured.instructions?.length;
-    const page = needsPage ? fromPage(doc) : null;
+    const data = structured.ingredients ?? [];
+    const poorIngredients = data.length === 0 || lumped(data);
+    const doubtfulIngredients = !poorIngredients && doubtful(data);
+    const steps = structured.instructions ?? [];
+    const titlesOnly = onlyTitles(steps);
+    // The page's own ingredient list is always read: data often lacks a group the page shows.
+    const page = fromPage(doc, { name: !structured.name, steps: steps.length === 0 || titlesOnly });
+    let ingredients = data;
+    if (poorIngredients && page.ingredients.length > data.length) ingredients = page.ingredients;
+    else if (doubtfulIngredients && pageHoldsLines(page.ingredients, data)) ingredients = page.ingredients;
+    else if (pageExtends(page.ingredients, data)) ingredients = page.ingredients;
     info = {
-      name: structured.name || page!.name,
-      ingredients: poorIngredients && page!.ingredients.length > (structured.ingredients?.length ?? 0) ? page!.ingredients : (structured.ingredients ?? []),
-      instructions: structured.instructions?.length ? structured.instructions : page!.instructions
+      name: structured.name || page.name,
+      ingredients,
+      instructions: steps.length === 0 || (titlesOnly && pageExplains(page.instructions, steps)) ? page.instructions : steps
     };
   } else info = fromPage(doc);
-  info.instructions = info.instructions.map(withoutStepLabel).filter((step) => step !== '');
+  info.ingredients = withoutSharedEnding(info.ingredients.map(withoutBullet));
+  info.instructions = info.instructions.map((step) => withoutStepLabel(withoutBullet(step))).filter((step) => step !== '');
   if (!info.name && info.ingredients.length === 0 && info.instructions.length === 0) return null;
   if (info.ingredients.length === 0 && info.instructions.length === 0) return null;
   return info;

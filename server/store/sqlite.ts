@@ -132,11 +132,76 @@ export function openSqliteStore(file: string): Store {
   }
   const txn = <T>(fn: () => T): T => w.transaction(fn).immediate();
   const scans = new Map<string, Database.Statement<unknown[], Row>>();
+
+  // Group commit: the commits that arrive together (in one turn of the event loop) share one
+  // transaction, each in its own savepoint, so a refused commit undoes only itself. Every
+  // commit still gets its own version; none is answered before the group is durable.
+  interface Waiting {
+    paths: string[];
+    plan: CommitPlanner;
+    resolve(o: CommitOutcome): void;
+    reject(err: unknown): void;
+  }
+  let waiting: Waiting[] = [];
+
+  async function applyOne(job: Waiting): Promise<CommitOutcome> {
+    const current = new Map<string, StoredDoc | null>();
+    for (const p of job.paths) {
+      const row = q.getW.get(p);
+      current.set(p, row ? toDoc(row) : null);
+    }
+    const read = async (p: string) => {
+      const row = q.getW.get(p);
+      return row ? toDoc(row) : null;
+    };
+    const mutations = await job.plan(current, read);
+    const version = q.bump.get()!.value;
+    const written: CommitOutcome['written'] = [];
+    for (const m of mutations) {
+      const collection = parentCollection(m.path);
+      if ('delete' in m) {
+        q.del.run(m.path);
+        written.push({ path: m.path, collection, data: null, version });
+      } else {
+        q.put.run(m.path, collection, familyOf(m.path, m.data), version, JSON.stringify(m.data));
+        written.push({ path: m.path, collection, data: m.data, version });
+      }
+    }
+    return { version, written };
+  }
+
+  async function runGroup(): Promise<void> {
+    const jobs = waiting;
+    waiting = [];
+    const done: [Waiting, CommitOutcome][] = [];
+    try {
+      w.exec('BEGIN IMMEDIATE');
+      for (const job of jobs) {
+        w.exec('SAVEPOINT one_commit');
+        try {
+          done.push([job, await applyOne(job)]);
+          w.exec('RELEASE one_commit');
+        } catch (err) {
+          w.exec('ROLLBACK TO one_commit');
+          w.exec('RELEASE one_commit');
+          job.reject(err);
+        }
+      }
+      w.exec('COMMIT');
+    } catch (err) {
+      if (w.inTransaction) w.exec('ROLLBACK');
+      // Nothing of the group stands: every commit in it fails (one already refused stays refused).
+      for (const job of jobs) job.reject(err);
+      return;
+    }
+    for (const [job, outcome] of done) job.resolve(outcome);
+  }
   const jobLocks = new Set<string>();
   let closed = false;
 
   return {
     kind: 'sqlite',
+    appliesInOrder: true,
     async getDoc(path) {
       const row = q.get.get(path);
       return row ? toDoc(row) : null;
@@ -163,37 +228,9 @@ export function openSqliteStore(file: string): Store {
       return stmt.all(...params).map(toDoc);
     },
     commit(paths, plan: CommitPlanner) {
-      return exclusive(async (): Promise<CommitOutcome> => {
-        w.exec('BEGIN IMMEDIATE');
-        try {
-          const current = new Map<string, StoredDoc | null>();
-          for (const p of paths) {
-            const row = q.getW.get(p);
-            current.set(p, row ? toDoc(row) : null);
-          }
-          const read = async (p: string) => {
-            const row = q.getW.get(p);
-            return row ? toDoc(row) : null;
-          };
-          const mutations = await plan(current, read);
-          const version = q.bump.get()!.value;
-          const written: CommitOutcome['written'] = [];
-          for (const m of mutations) {
-            const collection = parentCollection(m.path);
-            if ('delete' in m) {
-              q.del.run(m.path);
-              written.push({ path: m.path, collection, data: null, version });
-            } else {
-              q.put.run(m.path, collection, familyOf(m.path, m.data), version, JSON.stringify(m.data));
-              written.push({ path: m.path, collection, data: m.data, version });
-            }
-          }
-          w.exec('COMMIT');
-          return { version, written };
-        } catch (err) {
-          if (w.inTransaction) w.exec('ROLLBACK');
-          throw err;
-        }
+      return new Promise<CommitOutcome>((resolve, reject) => {
+        waiting.push({ paths, plan, resolve, reject });
+        if (waiting.length === 1) setImmediate(() => void exclusive(runGroup));
       });
     },
     kvGet(ns, key) {

@@ -93,6 +93,40 @@ async function drag(page: Page, handle: Locator, target: Locator, touch: boolean
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Drags a row into a section that shows only once the drag has begun. */
+async function dragInto(page: Page, handle: Locator, sectionName: string, touch: boolean) {
+  const from = (await handle.boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const target = section(page, sectionName).locator('[data-section]');
+  if (!touch) {
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y + 15, { steps: 3 });
+    await target.waitFor();
+    const to = (await target.boundingBox())!;
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(start.x, start.y) });
+  for (let i = 1; i <= 3; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(start.x, start.y + 5 * i) });
+  await target.waitFor();
+  const to = (await target.boundingBox())!;
+  const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(start.x + ((end.x - start.x) * i) / 12, start.y + 15 + ((end.y - start.y - 15) * i) / 12)
+    });
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 for (const { name: size, viewport } of VIEWPORTS) {
   const touch = size === 'phone';
   test.describe(`lists at ${size} size`, () => {
@@ -143,6 +177,14 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(row(section(other, 'Bakery'), 'Milk')).toBeVisible();
       await expect(row(section(other, 'Dairy'), 'Milk')).toHaveCount(0);
 
+      // A section without items shows only while a row is dragged, and takes the drop.
+      await pickSection(page, 'Frozen');
+      await expect.poll(async () => (await doc(`list_lists/${listId}`))?.sections).toEqual(['Bakery', 'Dairy', 'Frozen']);
+      await expect(section(page, 'Frozen')).toHaveCount(0);
+      await dragInto(page, row(section(page, 'Bakery'), 'Bread').locator('.itemHandle'), 'Frozen', touch);
+      await expect.poll(async () => (await itemsOf(listId)).Bread?.section, { timeout: 10_000 }).toBe('Frozen');
+      await expect(row(section(other, 'Frozen'), 'Bread')).toBeVisible();
+
       // Ticking pays once per item, however often it is ticked again.
       // (The tick's counter moves with every paid tick, whatever the family's star amount.)
       const stars = async () => Number((await doc(`families/${parent.familyId}/members/${parent.uid}`))?.list_item_check ?? 0);
@@ -166,6 +208,60 @@ for (const { name: size, viewport } of VIEWPORTS) {
     });
   });
 }
+
+test.describe('list editors', () => {
+  test('a section renamed onto another merges them, an item is edited, ticked items and then the list go with their items', async ({ browser }) => {
+    test.slow();
+    const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+    const page = await signedIn(browser, VIEWPORTS[0].viewport, parent);
+    const listId = await addList(page, 'Chores to buy');
+    await pickSection(page, 'Cleaning');
+    await addItem(page, 'Soap');
+    await pickSection(page, 'Bathroom');
+    await addItem(page, 'Sponge');
+    await expect(row(section(page, 'Bathroom'), 'Sponge')).toBeVisible();
+
+    // Renaming "Cleaning" onto "Bathroom" leaves one section holding both items.
+    await section(page, 'Cleaning').getByRole('button', { name: 'Cleaning', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Edit Section Name' })).toBeVisible();
+    await dialog.getByPlaceholder('Section Name').fill('Bathroom');
+    await byId(page, 'editListSectionSlideSubmit').click();
+    await expect.poll(async () => (await doc(`list_lists/${listId}`))?.sections).toEqual(['Bathroom']);
+    await expect(row(section(page, 'Bathroom'), 'Soap')).toBeVisible();
+    await expect(section(page, 'Cleaning')).toHaveCount(0);
+
+    // The item editor renames an item and moves it to "Uncategorized".
+    await row(page, 'Soap').getByRole('button', { name: 'Soap', exact: true }).click();
+    await expect(dialog.getByRole('heading', { name: 'Edit Item' })).toBeVisible();
+    await expect(dialog.getByText('Item Added By:')).toBeVisible();
+    await dialog.getByPlaceholder('Item Name').fill('Hand soap');
+    const picker = dialog.getByRole('textbox', { name: 'Section', exact: true });
+    await picker.click();
+    await picker.fill('Uncategorized');
+    await picker.press('Enter');
+    await byId(page, 'editListItemSlideSubmit').click();
+    await expect.poll(async () => (await itemsOf(listId))['Hand soap']?.section).toBe('');
+    await expect(row(section(page, ''), 'Hand soap')).toBeVisible();
+
+    // Delete-ticked shows with the toggle, and takes only the ticked items.
+    await row(page, 'Sponge').getByRole('checkbox').click();
+    await page.getByRole('switch', { name: /Show checked/ }).click();
+    await page.getByRole('button', { name: 'Delete checked items' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(async () => Object.keys(await itemsOf(listId))).toEqual(['Hand soap']);
+
+    // Deleting the list takes its items with it and lands on the lists page.
+    await byId(page, 'addList').click();
+    await byId(page, 'addEditListSlideDelete').click();
+    await expect(page.getByText('This will', { exact: false })).toContainText('all the items in Chores to buy');
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await expect(page).toHaveURL(/\/auth\/family\/lists$/, { timeout: 10_000 });
+    await expect.poll(async () => doc(`list_lists/${listId}`)).toBeNull();
+    expect(await itemsOf(listId)).toEqual({});
+    await page.context().close();
+  });
+});
 
 test.describe('sharing and notes', () => {
   const viewport = VIEWPORTS[0].viewport;
@@ -248,6 +344,26 @@ test.describe('sharing and notes', () => {
     const stored = String((await doc(`note_notes/${noteId}`))?.note);
     expect(stored).toContain('&lt;script&gt;');
     expect(stored).not.toContain('<script>');
+
+    // Two devices: the second saves first; the first device's later save asks before replacing it.
+    const second = await signedIn(browser, viewport, parent);
+    await second.goto(`/auth/family/notes/${noteId}`);
+    await expect(second.locator('.ProseMirror')).toContainText('sun cream');
+    await second.locator('.ProseMirror').click();
+    await second.keyboard.press('End');
+    await second.keyboard.type(' +hat');
+    await second.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(second.locator('#toastNotification')).toContainText('Note was successfully saved.');
+    await again.locator('.ProseMirror').click();
+    await again.keyboard.press('End');
+    await again.keyboard.type(' +towel');
+    await again.getByRole('button', { name: 'Save', exact: true }).click();
+    const conflict = again.getByRole('dialog');
+    await expect(conflict.getByText('This note was changed on another device')).toBeVisible();
+    expect(String((await doc(`note_notes/${noteId}`))?.note)).toContain('+hat');
+    await conflict.getByRole('button', { name: 'Keep my version' }).click();
+    await expect.poll(async () => String((await doc(`note_notes/${noteId}`))?.note)).toContain('+towel');
+    await second.context().close();
 
     // A member who may only read sees the sanitised body as text.
     await server.ctx.db.commit('server', [

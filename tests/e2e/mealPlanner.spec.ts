@@ -4,15 +4,42 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { newId } from '../../src/lib/backend/refs.ts';
-import { foundFamily, ownServer, signedInPage, uniqueEmail } from './fixtures.ts';
+import { resolve } from 'node:path';
+import { foundFamily, ownServer, screenshots, signedInPage, uniqueEmail } from './fixtures.ts';
 
 const PASSWORD = 'planner-password';
 const server = ownServer();
+const shot = screenshots(process.env.PLANNER_SCREENSHOTS ? resolve(process.env.PLANNER_SCREENSHOTS) : '', 800);
 
 async function seedRecipe(familyId: string, creator: string, name: string): Promise<string> {
   const id = newId();
+  const line = (name: string, quantity: string, order: number) => ({
+    op: 'set' as const,
+    path: `meals_ingredients/${newId()}`,
+    data: { familyId, recipeId: id, name, quantity, order, creator_id: creator, createdAt: Date.now() }
+  });
   await server.ctx.db.commit('server', [
-    { op: 'set', path: `meals_recipes/${id}`, data: { familyId, name, tags: ['Dinner'], iconId: 'chili', creator, isDemoRecipe: false, note: '', created_at: Date.now() } }
+    { op: 'set', path: `meals_recipes/${id}`, data: { familyId, name, tags: ['Dinner'], iconId: 'chili', creator, isDemoRecipe: false, note: '', created_at: Date.now() } },
+    line('ground beef', '1 lb', 1),
+    line('kidney beans', '1 can', 2)
+  ]);
+  return id;
+}
+
+/** A family grocery list holding an item whose section the generator borrows. */
+async function seedGroceries(familyId: string, creator: string): Promise<string> {
+  const id = newId();
+  await server.ctx.db.commit('server', [
+    {
+      op: 'set',
+      path: `list_lists/${id}`,
+      data: { familyId, name: 'Groceries', type: 'Basic List', sections: ['Meat', 'Cans'], assignedTo: ['family'], created_at: Date.now(), default: false, deleteable: true, editable: true, planId: '', starred: {}, items: [] }
+    },
+    {
+      op: 'set',
+      path: `list_items/${newId()}`,
+      data: { familyId, listId: id, name: 'Kidney Beans', section: 'Cans', checked: true, creator_id: creator, note: '', location: '', assignedTo: ['family'], created_at: Date.now(), price: '' }
+    }
   ]);
   return id;
 }
@@ -20,11 +47,14 @@ async function seedRecipe(familyId: string, creator: string, name: string): Prom
 const dayCell = (page: Page, day: DateTime) => page.locator(`ul[data-day="${day.startOf('day').toMillis()}"]`);
 
 test('a parent plans a dinner and moves it to the next day; a phone lists it under its day', async ({ browser }) => {
+  // Three signed-in devices.
+  test.slow();
   // Late in the evening the next day may already be in the next month; stay inside the month shown.
   const today = DateTime.now().startOf('day');
   test.skip(today.plus({ days: 1 }).month !== today.month, 'the next day is in another month');
   const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
   await seedRecipe(parent.familyId, parent.uid, 'Weeknight Chili');
+  const groceries = await seedGroceries(parent.familyId, parent.uid);
   const desktop = { viewport: { width: 1280, height: 900 }, baseURL: server.url };
   const page = await signedInPage(browser, desktop, parent);
   const other = await signedInPage(browser, desktop, parent);
@@ -52,6 +82,7 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
   await page.mouse.up();
   await expect(dayCell(other, today.plus({ days: 1 }))).toContainText('Weeknight Chili');
   await expect(dayCell(other, today)).not.toContainText('Weeknight Chili');
+  await shot(page, 'planner-desktop');
   const meals = await server.ctx.store.listCollection('meals_event', parent.familyId);
   expect(meals.map((m) => m.data.startTime)).toEqual([today.plus({ days: 1 }).toMillis()]);
 
@@ -60,5 +91,53 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
   await phone.getByRole('button', { name: today.plus({ days: 1 }).toFormat('MMMM d'), exact: true }).click();
   await expect(phone.getByRole('heading', { name: today.plus({ days: 1 }).toFormat('MMMM dd, yyyy') })).toBeVisible();
   await expect(phone.getByRole('button', { name: /Weeknight Chili/ })).toBeVisible();
+  await shot(phone, 'planner-phone');
+
+  // The week's shopping: tomorrow's chili goes into the grocery list, beans in the list's own section.
+  await page.getByRole('button', { name: 'Shopping List' }).click();
+  const generator = page.getByRole('dialog');
+  await generator.getByRole('button', { name: /Select a List|Grocery List/ }).first().click();
+  await page.getByRole('listbox').getByRole('button', { name: 'Groceries' }).click();
+  const rows = generator.getByRole('list', { name: 'Shopping rows' }).getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('1 lb - Weeknight Chili');
+  await expect(rows.nth(1)).toContainText('1 can - Weeknight Chili');
+  await shot(page, 'shopping-generator');
+  await generator.getByRole('button', { name: 'Add to List' }).click();
+  await expect(page).toHaveURL(new RegExp(`/auth/family/lists/${groceries}$`));
+  await other.goto(`/auth/family/lists/${groceries}`);
+  await expect(other.getByText('ground beef')).toBeVisible();
+  await expect(other.getByText('kidney beans', { exact: true })).toBeVisible();
+  const items = (await server.ctx.store.listCollection('list_items', parent.familyId)).map((d) => d.data);
+  expect(items.filter((i) => !i.checked).map((i) => [i.name, i.section]).sort()).toEqual([
+    ['ground beef', ''],
+    ['kidney beans', 'Cans']
+  ]);
   for (const p of [page, other, phone]) await p.context().close();
+});
+
+test('a parent generates a dinner plan from the recipe book, and is told when days stay empty', async ({ browser }) => {
+  test.slow();
+  const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+  for (let i = 0; i < 10; i++) await seedRecipe(parent.familyId, parent.uid, `Pasta ${i}`);
+  await server.ctx.db.commit('server', [{ op: 'update', path: `families/${parent.familyId}`, data: { recipeTags: ['Dinner'] } }]);
+  const page = await signedInPage(browser, { viewport: { width: 1280, height: 900 }, baseURL: server.url }, parent);
+  await page.goto('/auth/family/meals/planner');
+  await page.getByRole('button', { name: 'Make Plan' }).click();
+  const generator = page.getByRole('dialog');
+  // Block the "Dinner" tag on Sundays: no recipe may land on a Sunday.
+  await generator.getByRole('button', { name: 'Dinner Sun: Available' }).click();
+  await generator.getByRole('button', { name: 'Dinner Sun: Priority' }).click();
+  await expect(generator.getByRole('button', { name: 'Dinner Sun: Block' })).toBeVisible();
+  await generator.getByRole('button', { name: 'Generate Plan' }).click();
+  await expect(page.getByRole('heading', { name: 'Not Enough Meal Events' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('A Meal Plan has been generated!')).toBeVisible();
+  await expect.poll(async () => (await server.ctx.store.listCollection('meals_event', parent.familyId)).length).toBe(10);
+  const meals = (await server.ctx.store.listCollection('meals_event', parent.familyId)).map((d) => d.data);
+  expect(new Set(meals.map((m) => m.recipeId)).size).toBe(10);
+  expect(meals.every((m) => m.type === 'dinner' && m.recipeName === '' && DateTime.fromMillis(Number(m.startTime)).weekday !== 7)).toBe(true);
+  const family = await server.ctx.store.getDoc(`families/${parent.familyId}`);
+  expect((family!.data.recipeTagInfo as any).Dinner.days.Sun).toBe('Block');
+  await page.context().close();
 });

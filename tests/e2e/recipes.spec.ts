@@ -49,6 +49,8 @@ const steps = (page: Page) => page.getByRole('region', { name: 'Instructions' })
 
 for (const { name, viewport } of VIEWPORTS) {
   test(`a parent imports a recipe, edits and reorders it, and prints it (${name})`, async ({ browser, baseURL }) => {
+    // Two signed-in devices and a long journey.
+    test.slow();
     const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
     const context = { viewport, baseURL: server.url ?? baseURL };
     const page = await signedInPage(browser, context, parent, (p) =>

@@ -139,6 +139,18 @@ export function compareForQuery(q: QuerySpec): (a: WireDoc, b: WireDoc) => numbe
   };
 }
 
+/** Where item goes in a list sorted by cmp: the first place whose element is not before it. */
+export function sortedIndex<T>(list: readonly T[], item: T, cmp: (a: T, b: T) => number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cmp(list[mid], item) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** Filters, orders and limits a collection's documents. */
 export function runQuery<D extends WireDoc>(q: QuerySpec, docs: Iterable<D>): D[] {
   const out: D[] = [];

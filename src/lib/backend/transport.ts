@@ -4,7 +4,7 @@
 import type { ClientMessage, DocReply, QuerySpec, ServerMessage, WireChange, WireDoc, WireWrite } from './protocol.ts';
 import { PING_INTERVAL_MS } from './protocol.ts';
 import { ApiError } from './errors.ts';
-import { compareForQuery } from './query.ts';
+import { compareForQuery, sortedIndex } from './query.ts';
 import type { HttpClient } from './http.ts';
 
 export type ListenTarget = { doc: string } | { query: QuerySpec };
@@ -113,16 +113,7 @@ export function applyDelta(result: readonly WireDoc[], docs: readonly WireDoc[],
   if (changes.length === 0) return result as WireDoc[];
   const touched = new Set(changes.map((c) => c.path));
   const out = result.filter((d) => !touched.has(d.path));
-  for (const d of docs) {
-    let lo = 0;
-    let hi = out.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (order(out[mid], d) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    out.splice(lo, 0, d);
-  }
+  for (const d of docs) out.splice(sortedIndex(out, d, order), 0, d);
   return out;
 }
 

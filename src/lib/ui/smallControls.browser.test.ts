@@ -132,7 +132,11 @@ describe('two-state controls', () => {
 
 describe('BackButton', () => {
   it('with no visited paths goes to the fallback without stepping back', async () => {
-    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    // The lock is read when back() runs: after the click returns, 50 ms may have passed on a busy machine.
+    let lockedAtBack: boolean | undefined;
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {
+      lockedAtBack = uiState.previousPathLock;
+    });
     await render(BackButton, {});
     await page.getByRole('button', { name: 'Back' }).click();
     expect(navigation.goto).toEqual(['/auth/user/dashboard']);
@@ -143,13 +147,17 @@ describe('BackButton', () => {
   });
 
   it('drops exactly one visited path, steps back, and unlocks 50 ms later after handleClick', async () => {
-    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    // The lock is read when back() runs: after the click returns, 50 ms may have passed on a busy machine.
+    let lockedAtBack: boolean | undefined;
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {
+      lockedAtBack = uiState.previousPathLock;
+    });
     uiState.previousPath = ['/a', '/b'];
     const order: string[] = [];
     await render(BackButton, { handleClick: () => order.push(`click, locked: ${uiState.previousPathLock}`) });
     await page.getByRole('button', { name: 'Back' }).click();
     expect(uiState.previousPath).toEqual(['/a']);
-    expect(uiState.previousPathLock).toBe(true);
+    expect(lockedAtBack).toBe(true);
     expect(back).toHaveBeenCalledOnce();
     expect(navigation.goto).toEqual([]);
     await expect.poll(() => uiState.previousPathLock).toBe(false);

@@ -223,7 +223,9 @@ export class PlanDetailStore extends BaseStore {
         for (const item of items.docs) paths.push(`${ITEMS_COLLECTION}/${item.id}`);
         paths.push(`${LISTS_COLLECTION}/${listId}`);
       }
-      for (const collection of [EVENTS_COLLECTION, NOTES_COLLECTION, ...PLAN_TASK_SECTIONS.map((s) => SECTION_INFO[s].collection)]) {
+      const eventIds = await children(EVENTS_COLLECTION);
+      for (const id of eventIds) paths.push(`${EVENTS_COLLECTION}/${id}`);
+      for (const collection of [NOTES_COLLECTION, ...PLAN_TASK_SECTIONS.map((s) => SECTION_INFO[s].collection)]) {
         for (const id of await children(collection)) paths.push(`${collection}/${id}`);
       }
       paths.push(`${PLANS_COLLECTION}/${planId}`);
@@ -231,6 +233,10 @@ export class PlanDetailStore extends BaseStore {
         const batch = backend.writeBatch();
         for (const path of paths.slice(start, start + MAX_BATCH_WRITES)) batch.delete(backend.doc(path));
         await batch.commit();
+      }
+      // The published calendar feed drops the deleted events at its next refresh; ask for one now.
+      if (eventIds.length > 0) {
+        void import('$lib/features/calendar/calendarStore.svelte.ts').then((m) => m.calendarStore.addToICSUpdateList()).catch(() => undefined);
       }
       return true;
     } catch (failure) {

@@ -1,0 +1,117 @@
+// The signed-in dashboard in Chromium with 4× CPU throttling, against the production build:
+// six widgets over a family of 5 members, 200 tasks, 300 events and 100 recipes. Cold: a first
+// visit in a fresh browser profile; warm: a reload once the app-shell worker and the data
+// cache hold everything. Each figure runs from navigation start until every widget's body
+// shows its content.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { api, newAccount, startTestServer } from '../server/testing.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+import type { WireWrite } from '../src/lib/backend/protocol.ts';
+import { newId } from '../src/lib/backend/refs.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const DASHBOARD = '/auth/user/dashboard';
+const RUNS = 5;
+const DAY = 86_400_000;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const WIDGETS = [
+  { id: 'widget-chores', name: "Today's Chores", mode: 'today', color: 'primary' },
+  { id: 'widget-calendar', name: 'Upcoming Events', mode: '4week', color: 'secondary' },
+  { id: 'widget-meals_ID:bench-meals', name: "This Week's Meals", mode: 'week', color: 'green' },
+  { id: 'widget-recipe-search_ID:bench-search', name: 'Recipe Search', mode: 'search', color: 'blue' },
+  { id: 'widget-favorite-notes', name: 'Favorited Notes', mode: 'favorite', color: 'neutral' },
+  { id: 'widget-family-members_ID:bench-members', name: 'Family Members', mode: 'members', color: 'teal' }
+];
+
+/** Resolves at the first frame in which every widget body holds its content. */
+async function lastWidgetPainted(page: Page): Promise<number> {
+  // A string, so the page runs it exactly as written.
+  return page.evaluate(`new Promise((resolve) => {
+    const tick = () => {
+      const bodies = [...document.querySelectorAll('[data-widget] .no-scrollbar')];
+      if (bodies.length >= ${WIDGETS.length} && bodies.every((b) => b.firstElementChild !== null)) resolve(performance.now());
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  })`) as Promise<number>;
+}
+
+export async function benchDashboard(buildDir = 'build'): Promise<Record<string, number>> {
+  const staticDir = join(root, buildDir);
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}: run npm run build first`);
+  const server = await startTestServer({ staticDir, rateLimits: false });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const account = await newAccount(server.url);
+    const created = await api(server.url, 'POST', '/functions/registration_create_family_V1', {
+      name: 'Bench', lastName: 'Dash', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
+    }, account.idToken);
+    const familyId: string = created.body.familyId;
+    const me = `families/${familyId}/members/${account.uid}`;
+    const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
+    const writes: WireWrite[] = [{ op: 'update', path: me, data: { widgets: WIDGETS } }];
+    const members = [account.uid];
+    for (let i = 0; i < 4; i++) {
+      const id = newId();
+      members.push(id);
+      writes.push({ op: 'set', path: `families/${familyId}/members/${id}`, data: { id, name: `Kid ${i}`, noEmail: true, email: '', role: 'no-email', joinedDate: today } });
+    }
+    for (let i = 0; i < 200; i++) {
+      writes.push({ op: 'set', path: `chore_chores/${newId()}`, data: {
+        familyId, name: `Chore ${i}`, assignedTo: [members[i % 5]], repeatOnDay: false, repeatOnMonth: false, oneTime: true, nextDate: today + (i % 20) * DAY, done: false
+      } });
+    }
+    for (let i = 0; i < 300; i++) {
+      const start = today + (i % 40) * DAY + 9 * 3_600_000;
+      writes.push({ op: 'set', path: `calendar_events/${newId()}`, data: {
+        familyId, name: `Event ${i}`, location: 'Town hall', allDay: false, startTime: start, endTime: start + 3_600_000, assignedTo: [members[i % 5]],
+        repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {}, monthlyMode: 'normal', rrule: {}, exdate: [],
+        notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] }
+      } });
+    }
+    for (let i = 0; i < 100; i++) writes.push({ op: 'set', path: `meals_recipes/${newId()}`, data: { familyId, name: `Recipe ${i}`, tags: ['dinner'], iconId: 'default' } });
+    for (let i = 0; i < writes.length; i += 400) await server.ctx.db.commit('server', writes.slice(i, i + 400));
+
+    const session = JSON.stringify({
+      user: { uid: account.uid, email: account.email, emailVerified: true },
+      idToken: account.idToken,
+      refreshToken: account.refreshToken,
+      expiresAt: Date.now() + 3_600_000
+    });
+    const cold: number[] = [];
+    const warm: number[] = [];
+    const header: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ baseURL: server.url });
+      await context.addInitScript((s) => {
+        if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', s);
+      }, session);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(DASHBOARD);
+      cold.push(await lastWidgetPainted(page));
+      header.push((await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0`)) as number);
+      // Let the worker take control and the cache settle before the warm start.
+      await page.evaluate(() => navigator.serviceWorker?.ready);
+      await page.waitForTimeout(1500);
+      await page.reload();
+      warm.push(await lastWidgetPainted(page));
+      await context.close();
+    }
+    return {
+      'cold load to last widget, median ms': median(cold),
+      'cold slowest ms': Math.max(...cold),
+      'cold first contentful paint, median ms': median(header),
+      'warm start to last widget, median ms': median(warm),
+      'warm slowest ms': Math.max(...warm)
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
