@@ -505,10 +505,14 @@ const wordsOf = (lines: string[]) => lines.join(' ').toLowerCase().match(/[\p{L}
 
 /** Whether the page's own list holds the data's lines whole, in about as many lines: then it is the better reading. */
 function pageHoldsLines(page: string[], data: string[]): boolean {
-  if (page.length < 2 || page.length > data.length + 2) return false;
-  const pageWords = new Set(wordsOf(page));
-  const dataWords = wordsOf(data);
-  return dataWords.length > 0 && dataWords.filter((w) => pageWords.has(w)).length >= 0.9 * dataWords.length;
+  return page.length >= 2 && page.length <= data.length + 2 && wordsFound(data, page) >= 0.9;
+}
+
+/** The share of the words of lines that also stand in within (all of them when lines has none). */
+function wordsFound(lines: string[], within: string[]): number {
+  const have = new Set(wordsOf(within));
+  const words = wordsOf(lines);
+  return words.length === 0 ? 1 : words.filter((w) => have.has(w)).length / words.length;
 }
 
 /** Steps that are only titles ("Cook the noodles", "Serve"): the page may show what each means. */
@@ -516,10 +520,7 @@ const onlyTitles = (steps: string[]) => steps.length > 0 && steps.every((step) =
 
 /** Whether the page's steps hold the titles and much more text. */
 function pageExplains(page: string[], titles: string[]): boolean {
-  const pageWords = wordsOf(page);
-  const titleWords = wordsOf(titles);
-  const have = new Set(pageWords);
-  return pageWords.length >= 3 * titleWords.length && titleWords.filter((w) => have.has(w)).length >= 0.9 * titleWords.length;
+  return page.length > 0 && wordsOf(page).length >= 3 * wordsOf(titles).length && wordsFound(titles, page) >= 0.9;
 }
 
 /**
