@@ -161,6 +161,25 @@ describe('deltas', () => {
   });
 });
 
+describe('commits over one socket', () => {
+  it('apply in the order they were sent, however many are on their way', async () => {
+    const fam = `FamO${++seq}`;
+    const a = await member(s, fam);
+    const c = await SocketClient.open(s.url, a.idToken);
+    const path = `todo_todos/${fam}order`;
+    c.send({ t: 'commit', id: 'c0', writes: [set(path, { familyId: fam, n: 0, seen: [] })] });
+    for (let i = 1; i <= 40; i++)
+      c.send({ t: 'commit', id: `c${i}`, writes: [{ op: 'update', path, data: { n: i, seen: { $transform: 'arrayUnion', values: [i] } } }] });
+    await c.until((m) => m.t === 'committed' && m.id === 'c40');
+    const answers = c.messages.filter((m) => m.t === 'committed' || m.t === 'error');
+    expect(answers.every((m) => m.t === 'committed')).toBe(true);
+    const versions = Array.from({ length: 41 }, (_, i) => (answers.find((m) => 'id' in m && m.id === `c${i}`) as { version: number }).version);
+    expect(versions).toEqual([...versions].sort((x, y) => x - y));
+    expect((await s.ctx.store.getDoc(path))!.data).toMatchObject({ n: 40, seen: Array.from({ length: 40 }, (_, i) => i + 1) });
+    c.close();
+  });
+});
+
 /** A small seeded generator, so a failing run can be repeated. */
 function random(seed: number) {
   let x = seed >>> 0 || 1;

@@ -325,15 +325,18 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           const writes = m.writes;
           const id = m.id;
           const commitId = m.commitId;
-          commits = commits
-            .then(() => authed)
-            .then(() =>
-              identity.lapsed ? Promise.reject(lapsedError()) : db.commit(caller, writes, { commitId, ...(principalStale ? {} : { principal }) })
-            )
-            .then(
+          const run = () =>
+            identity.lapsed ? Promise.reject(lapsedError()) : db.commit(caller, writes, { commitId, ...(principalStale ? {} : { principal }) });
+          const answer = (p: Promise<number>) =>
+            p.then(
               (version) => send({ t: 'committed', id, version }),
               (err) => fail(id, err)
             );
+          if (ctx.store.appliesInOrder) {
+            // The store applies commits in the order they reach it: the next may go in as soon as
+            // this one has, and a queue of them (a replay) shares transactions.
+            commits = commits.then(() => authed).then(() => void answer(run()));
+          } else commits = commits.then(() => authed).then(() => answer(run()));
           return;
         }
         default:

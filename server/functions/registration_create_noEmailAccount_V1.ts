@@ -11,6 +11,7 @@ import { applyRequirementClosure, isRolePreset, presetPermissions } from '../../
 import { noEmailMemberDocument } from './familyDefaults.ts';
 import { callerMember, familyMembers, MAX_FAMILY_MEMBERS } from './familyAccess.ts';
 import { docId, serverContext } from './shared.ts';
+import { oneAtATime } from './members_pin_shared.ts';
 
 const body = z.object({
   familyId: docId,
@@ -32,19 +33,22 @@ export default defineFunction({
     const name = body.name.trim();
     if (!name) throw invalid('Please give the member a name.');
     if (!isRolePreset(body.defaultRole)) throw invalid('Unknown permission preset.');
-    const members = await familyMembers(ctx, body.familyId);
-    if (members.length >= MAX_FAMILY_MEMBERS) throw new ApiError('failed-precondition', `A family can have at most ${MAX_FAMILY_MEMBERS} members.`);
-
-    const id = newId();
-    const profile = noEmailMemberDocument({
-      id,
-      name,
-      permissions: applyRequirementClosure(presetPermissions(body.defaultRole), false) as DocData,
-      defaultRole: body.defaultRole,
-      announcement: body.announcement ?? '',
-      now: Date.now()
+    const preset = body.defaultRole;
+    // One addition per family at a time on this server, so two parents adding at once cannot pass the limit together.
+    return oneAtATime(`add-profile:${body.familyId}`, async () => {
+      const members = await familyMembers(ctx, body.familyId);
+      if (members.length >= MAX_FAMILY_MEMBERS) throw new ApiError('failed-precondition', `A family can have at most ${MAX_FAMILY_MEMBERS} members.`);
+      const id = newId();
+      const profile = noEmailMemberDocument({
+        id,
+        name,
+        permissions: applyRequirementClosure(presetPermissions(preset), false) as DocData,
+        defaultRole: preset,
+        announcement: body.announcement ?? '',
+        now: Date.now()
+      });
+      await ctx.db.commit('server', [{ op: 'set', path: `families/${body.familyId}/members/${id}`, data: profile, ifVersion: 0 }]);
+      return { success: true, memberId: id };
     });
-    await ctx.db.commit('server', [{ op: 'set', path: `families/${body.familyId}/members/${id}`, data: profile, ifVersion: 0 }]);
-    return { success: true, memberId: id };
   }
 });

@@ -39,8 +39,12 @@ describe('recipe data in JSON-LD', () => {
     });
   });
 
-  it('reads hand-written JSON with commas after the last member', () => {
-    const raw = '{"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter",],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it.",},],}';
+  const TOAST = '"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter"],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it."}]';
+  it.each([
+    ['commas after the last member', '{"@type":"Recipe","name":"Toast","recipeIngredient":["1 slice bread","butter",],"recipeInstructions":[{"@type":"HowToStep","text":"Toast it.",},],}'],
+    ['a commented-out CDATA wrapper', `//<![CDATA[\n{${TOAST}}\n//]]>`],
+    ['several objects one after another', `{"@type":"WebSite","name":"Blog"}\n{${TOAST}}`]
+  ])('reads hand-written JSON with %s', (_quirk, raw) => {
     expect(extractRecipe(page(`<script type="application/ld+json">${raw}</script>`))).toEqual({
       name: 'Toast',
       ingredients: ['1 slice bread', 'butter'],
@@ -61,6 +65,17 @@ describe('recipe data in JSON-LD', () => {
     const html = page(
       ld({ '@type': 'Recipe', name: 'Dish', recipeIngredient: data, recipeInstructions: 'Mix.' }),
       `<div class="ingredients"><h2>Ingredients</h2><ul>${items}</ul></div>`
+    );
+    expect(extractRecipe(html)?.ingredients).toEqual(want);
+  });
+
+  it.each([
+    ['a group the data lost', '<li>1 lb chicken thighs</li><li>½ tsp salt</li>', ['1 lb chicken thighs', '½ tsp salt', '3 tbsp soy sauce', '2 garlic cloves']],
+    ['lines that are no ingredients', '<li>Total 1h 20min</li><li>8</li>', ['3 tbsp soy sauce', '2 garlic cloves']]
+  ])('compares the data with a page list that holds every data line and adds %s', (_case, more, want) => {
+    const html = page(
+      ld({ '@type': 'Recipe', name: 'Chicken', recipeIngredient: ['3 tbsp soy sauce', '2 garlic cloves'], recipeInstructions: 'Fry.' }),
+      `<h2>Ingredients</h2><ul>${more}<li>3 tbsp soy sauce</li><li>2 garlic cloves</li></ul>`
     );
     expect(extractRecipe(html)?.ingredients).toEqual(want);
   });
@@ -169,6 +184,16 @@ describe('pages without recipe data', () => {
       ingredients: ['2 ripe avocados', '4 eggs', 'Salt'],
       instructions: ['Halve the avocados.', 'Crack an egg into each and bake.']
     });
+  });
+
+  it.each([
+    ['<p><strong>Ingredients (serves 2):</strong></p>'],
+    ['<h3>Zutaten für 2 Personen</h3>'],
+    ['<h2>Pancakes – The Ingredients</h2>'],
+    ['<p>What you will need</p>']
+  ])('opens the ingredients at %s', (heading) => {
+    const html = page('<title>Pancakes</title>', `<h1>Pancakes</h1>${heading}<ul><li>▢ 2 eggs</li><li>▢ 100 g flour</li></ul><h2>Method</h2><ol><li>Whisk.</li><li>Fry.</li></ol>`);
+    expect(extractRecipe(html)).toEqual({ name: 'Pancakes', ingredients: ['2 eggs', '100 g flour'], instructions: ['Whisk.', 'Fry.'] });
   });
 
   it('finds nothing on a page without a recipe', () => {

@@ -75,17 +75,23 @@ const htmlTextLine = (text: string) => htmlTextLines(text).join(' ');
 function parseJsonLd(source: string): Json | undefined {
   const text = source
     .trim()
-    .replace(/^<!\[CDATA\[|\]\]>$/g, '')
+    .replace(/^(?:\/\/\s*)?<!\[CDATA\[|(?:\/\/\s*)?\]\]>$/g, '')
     .replace(/^<!--|-->$/g, '')
     .replace(/;\s*$/, '')
     .trim();
   try {
     return JSON.parse(text);
   } catch {
+    const repaired = repairJson(text);
     try {
-      return JSON.parse(repairJson(text));
+      return JSON.parse(repaired);
     } catch {
-      return undefined;
+      // Some pages put several objects in one script, one after another.
+      try {
+        return JSON.parse(`[${repaired.replace(/}\s*,?\s*{(?=\s*")/g, '},{')}]`);
+      } catch {
+        return undefined;
+      }
     }
   }
 }
@@ -392,7 +398,9 @@ const INGREDIENT_WORDS =
   "ingredients?|ingr[ée]dients|ingredientes|ingredienti|zutaten|ingredienser|ingredi[ëe]nten|sk[łl]adniki|hozz[áa]val[óo]k|suroviny|sastojci|malzemeler|ингредиенты|材料|食材|用料|what you(?:'ll| will)? need|you(?:'ll| will) need";
 const STEP_WORDS =
   'instructions?|directions?|method|preparation|steps|how to make(?: it)?|zubereitung|anleitung|pr[ée]paration|preparaci[óo]n|elaboraci[óo]n|preparazione|procedimento|modo de prepar[oa]ção?|modo de preparo|fremgangsm[åa]de|tilberedning|werkwijze|bereiding|tillagning|tillvägagångssätt|przygotowanie|elk[ée]sz[íi]t[ée]s|postup|приготовление|做法|步骤|作り方';
-const headingPattern = (words: string) => new RegExp(`^(?:${words})(?:\\s*[:：]|\\s+(?:for|für|pour|para|per|til|voor)\\b.*)?\\s*:?$`, 'iu');
+// "Ingredients:", "Zutaten für 4 Personen", "Ingredients (serves 4)".
+const headingPattern = (words: string) =>
+  new RegExp(`^(?:${words})(?:\\s*[:：]|\\s+(?:for|für|pour|para|per|til|voor)\\b.*|\\s*\\([^)]*\\))?\\s*:?$`, 'iu');
 const INGREDIENT_HEADING = headingPattern(INGREDIENT_WORDS);
 const STEP_HEADING = headingPattern(STEP_WORDS);
 const END_HEADING = headingPattern('notes?|tips?|nutrition(?: facts| information)?|serving suggestions?|comments?|reviews?|related|share|video');
@@ -463,16 +471,19 @@ function paragraphsFrom(list: PageLine[], start: number): string[] {
 const SERVINGS =
   /^(?:(?:for|für|pour|para|per|voor|til|för)\s+)?\d+(?:\s*(?:-|–|to|bis|à|a)\s*\d+)?\s*(?:servings?|serves|people|persons?|portions?|portionen|personen|porciones|personas|porções|pessoas|porzioni|persone|port(?:ioner)?|dose\/s)\.?$/iu;
 
-function fromPage(doc: Document): RecipeInfo {
+/** The recipe as the page shows it; the name and steps only when asked for (they cost a walk each). */
+function fromPage(doc: Document, want = { name: true, steps: true }): RecipeInfo {
   const list = pageLines(doc);
   const ingredientSection = sectionAfter(list, INGREDIENT_HEADING, INGREDIENT_LOOSE);
-  const stepSection = sectionAfter(list, STEP_HEADING, STEP_LOOSE);
   const found = ingredientSection.lines.length >= 2 ? ingredientSection.lines : bestBlock(doc, /ingredient/i, /instruction|direction|method|step/i);
   const ingredients = found.filter((line) => !SERVINGS.test(line));
-  let instructions = stepSection.lines;
-  if (instructions.length < 2) instructions = bestBlock(doc, /instruction|direction|method|preparation|steps?\b|recipe-?step/i, /ingredient/i);
-  if (instructions.length === 0 && ingredientSection.lines.length >= 2) instructions = paragraphsFrom(list, ingredientSection.end);
-  return { name: pageName(doc), ingredients, instructions };
+  let instructions: string[] = [];
+  if (want.steps) {
+    instructions = sectionAfter(list, STEP_HEADING, STEP_LOOSE).lines;
+    if (instructions.length < 2) instructions = bestBlock(doc, /instruction|direction|method|preparation|steps?\b|recipe-?step/i, /ingredient/i);
+    if (instructions.length === 0 && ingredientSection.lines.length >= 2) instructions = paragraphsFrom(list, ingredientSection.end);
+  }
+  return { name: want.name ? pageName(doc) : '', ingredients, instructions };
 }
 
 /** Ingredient lines that run together: a few very long lines where a list was meant. */
@@ -494,10 +505,14 @@ const wordsOf = (lines: string[]) => lines.join(' ').toLowerCase().match(/[\p{L}
 
 /** Whether the page's own list holds the data's lines whole, in about as many lines: then it is the better reading. */
 function pageHoldsLines(page: string[], data: string[]): boolean {
-  if (page.length < 2 || page.length > data.length + 2) return false;
-  const pageWords = new Set(wordsOf(page));
-  const dataWords = wordsOf(data);
-  return dataWords.length > 0 && dataWords.filter((w) => pageWords.has(w)).length >= 0.9 * dataWords.length;
+  return page.length >= 2 && page.length <= data.length + 2 && wordsFound(data, page) >= 0.9;
+}
+
+/** The share of the words of lines that also stand in within (all of them when lines has none). */
+function wordsFound(lines: string[], within: string[]): number {
+  const have = new Set(wordsOf(within));
+  const words = wordsOf(lines);
+  return words.length === 0 ? 1 : words.filter((w) => have.has(w)).length / words.length;
 }
 
 /** Steps that are only titles ("Cook the noodles", "Serve"): the page may show what each means. */
@@ -505,14 +520,25 @@ const onlyTitles = (steps: string[]) => steps.length > 0 && steps.every((step) =
 
 /** Whether the page's steps hold the titles and much more text. */
 function pageExplains(page: string[], titles: string[]): boolean {
-  const pageWords = wordsOf(page);
-  const titleWords = wordsOf(titles);
-  const have = new Set(pageWords);
-  return pageWords.length >= 3 * titleWords.length && titleWords.filter((w) => have.has(w)).length >= 0.9 * titleWords.length;
+  return page.length > 0 && wordsOf(page).length >= 3 * wordsOf(titles).length && wordsFound(titles, page) >= 0.9;
 }
 
-/** "- 2 eggs" and "• 2 eggs" read "2 eggs": bullets typed as text. */
-const withoutBullet = (line: string) => line.replace(/^[-–•·*▪►✓✔]\s+/u, '');
+/**
+ * Whether the page's list holds every line of the data and at least two more that read as
+ * ingredients ("1 pound chicken thighs"): the data lost a group of the recipe.
+ */
+function pageExtends(page: string[], data: string[]): boolean {
+  if (page.length < data.length + 2) return false;
+  const key = (line: string) => line.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+  const have = new Set(page.map(key));
+  if (!data.every((line) => have.has(key(line)))) return false;
+  const known = new Set(data.map(key));
+  const extra = page.filter((line) => !known.has(key(line)));
+  return extra.length >= 2 && extra.filter((line) => /^[\d½¼¾⅓⅔⅛]+(?:[.,/]\d+)?\s*\p{L}/u.test(line)).length >= 0.8 * extra.length;
+}
+
+/** "- 2 eggs", "• 2 eggs" and "▢ 2 eggs" read "2 eggs": bullets and check boxes typed as text. */
+const withoutBullet = (line: string) => line.replace(/^(?:[-–•·*▪►✓✔]\s+|[▢☐□]\s*)/u, '');
 
 /**
  * Text every line ends with ("2 eggs shopping list", "1 onion shopping list") is a link or
@@ -569,15 +595,16 @@ export function extractRecipe(html: string): RecipeInfo | null {
     const doubtfulIngredients = !poorIngredients && doubtful(data);
     const steps = structured.instructions ?? [];
     const titlesOnly = onlyTitles(steps);
-    const needsPage = !structured.name || poorIngredients || doubtfulIngredients || steps.length === 0 || titlesOnly;
-    const page = needsPage ? fromPage(doc) : null;
+    // The page's own ingredient list is always read: data often lacks a group the page shows.
+    const page = fromPage(doc, { name: !structured.name, steps: steps.length === 0 || titlesOnly });
     let ingredients = data;
-    if (poorIngredients && page!.ingredients.length > data.length) ingredients = page!.ingredients;
-    else if (doubtfulIngredients && pageHoldsLines(page!.ingredients, data)) ingredients = page!.ingredients;
+    if (poorIngredients && page.ingredients.length > data.length) ingredients = page.ingredients;
+    else if (doubtfulIngredients && pageHoldsLines(page.ingredients, data)) ingredients = page.ingredients;
+    else if (pageExtends(page.ingredients, data)) ingredients = page.ingredients;
     info = {
-      name: structured.name || page!.name,
+      name: structured.name || page.name,
       ingredients,
-      instructions: steps.length === 0 || (titlesOnly && pageExplains(page!.instructions, steps)) ? page!.instructions : steps
+      instructions: steps.length === 0 || (titlesOnly && pageExplains(page.instructions, steps)) ? page.instructions : steps
     };
   } else info = fromPage(doc);
   info.ingredients = withoutSharedEnding(info.ingredients.map(withoutBullet));

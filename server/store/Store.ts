@@ -33,6 +33,8 @@ export type CommitPlanner = (
 
 export interface Store {
   readonly kind: 'sqlite' | 'postgres';
+  /** Commits are applied in the order commit() is called, even when one is called before the last has finished. */
+  readonly appliesInOrder: boolean;
 
   getDoc(path: string): Promise<StoredDoc | null>;
   getDocs(paths: string[]): Promise<Map<string, StoredDoc | null>>;

@@ -137,6 +137,8 @@ export async function openPostgresStore(url: string, opts: PostgresOptions = {})
 
   return {
     kind: 'postgres',
+    // Each commit takes its own connection: a later one may lock and finish first.
+    appliesInOrder: false,
     async getDoc(path) {
       const r = await pool.query<Row>(`${SELECT} WHERE path = $1`, [path]);
       return r.rows[0] ? toDoc(r.rows[0]) : null;

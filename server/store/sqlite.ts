@@ -201,6 +201,7 @@ export function openSqliteStore(file: string): Store {
 
   return {
     kind: 'sqlite',
+    appliesInOrder: true,
     async getDoc(path) {
       const row = q.get.get(path);
       return row ? toDoc(row) : null;

@@ -53,6 +53,7 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
   const today = DateTime.now().startOf('day');
   test.skip(today.plus({ days: 1 }).month !== today.month, 'the next day is in another month');
   const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+  await server.ctx.db.commit('server', [{ op: 'update', path: `families/${parent.familyId}`, data: { offerRecipes: false } }]);
   await seedRecipe(parent.familyId, parent.uid, 'Weeknight Chili');
   const groceries = await seedGroceries(parent.familyId, parent.uid);
   const desktop = { viewport: { width: 1280, height: 900 }, baseURL: server.url };
@@ -114,4 +115,37 @@ test('a parent plans a dinner and moves it to the next day; a phone lists it und
     ['kidney beans', 'Cans']
   ]);
   for (const p of [page, other, phone]) await p.context().close();
+});
+
+test('a parent takes the demo recipes and generates a dinner plan that follows their availability', async ({ browser }) => {
+  test.slow();
+  const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+  const page = await signedInPage(browser, { viewport: { width: 1280, height: 900 }, baseURL: server.url }, parent);
+  await page.goto('/auth/family/meals/planner');
+  await page.getByRole('button', { name: 'Sure, Add the Demo Recipes' }).click();
+  await expect(page.getByText('Demo Recipes have successfully been added.')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth\/family\/meals\/recipes$/);
+  await expect(page.getByRole('region', { name: 'Special Meal' }).getByRole('link')).toHaveCount(13);
+  const recipes = new Map((await server.ctx.store.listCollection('meals_recipes', parent.familyId)).map((d) => [d.path.split('/')[1], d.data as any]));
+  expect(recipes.size).toBe(54);
+
+  await page.getByRole('button', { name: 'Planner' }).click();
+  await page.getByRole('button', { name: 'Make Plan' }).click();
+  const generator = page.getByRole('dialog');
+  await expect(generator.getByRole('button', { name: 'Dessert Sun: Block' })).toBeVisible();
+  await generator.getByRole('button', { name: 'Generate Plan' }).click();
+  const notEnough = page.getByRole('heading', { name: 'Not Enough Meal Events' });
+  await expect(page.getByText('A Meal Plan has been generated!').or(notEnough)).toBeVisible();
+  if (await notEnough.isVisible()) await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('A Meal Plan has been generated!')).toBeVisible();
+  await expect.poll(async () => (await server.ctx.store.listCollection('meals_event', parent.familyId)).length).toBeGreaterThan(20);
+  const meals = (await server.ctx.store.listCollection('meals_event', parent.familyId)).map((d) => d.data as any);
+  expect(new Set(meals.map((m) => m.recipeId)).size).toBe(meals.length);
+  for (const meal of meals) {
+    const tags: string[] = recipes.get(meal.recipeId).tags;
+    expect(tags).not.toContain('Dessert');
+    expect(tags).not.toContain('Side');
+    if (tags.includes('Special Meal')) expect(DateTime.fromMillis(meal.startTime).weekday).toBe(7);
+  }
+  await page.context().close();
 });

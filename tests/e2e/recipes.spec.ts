@@ -52,6 +52,7 @@ for (const { name, viewport } of VIEWPORTS) {
     // Two signed-in devices and a long journey.
     test.slow();
     const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+    await server.ctx.db.commit('server', [{ op: 'update', path: `families/${parent.familyId}`, data: { offerRecipes: false } }]);
     const context = { viewport, baseURL: server.url ?? baseURL };
     const page = await signedInPage(browser, context, parent, (p) =>
       p.addInitScript(() => {

@@ -255,6 +255,7 @@ test('a store opened with no stock draws one for the whole family', async ({ bro
   const page = await signedIn(browser, VIEWPORTS[0].viewport, child);
   await page.goto('/auth/user/store');
   await expect(page.locator('[data-store-item]')).toHaveCount(24);
-  expect(((await doc(`families/${familyId}`))!.storeItemOptions as unknown[]).length).toBe(24);
+  // The cards show the draw before the server has it.
+  await expect.poll(async () => ((await doc(`families/${familyId}`))?.storeItemOptions as unknown[]).length).toBe(24);
   await page.context().close();
 });

@@ -1,7 +1,10 @@
 // The family's planned meals (`meals_event`), kept live, and the month grid the planner draws.
 
 import { CollectionStore } from '$lib/core/collectionStore.svelte.ts';
+import { backend } from '$lib/core/backend.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
+import { trackEvent } from '$lib/core/reporting.ts';
+import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { compareMeals, planDrop, type DropEvent, type PlannerDay } from './mealPlanning.ts';
 
@@ -67,8 +70,17 @@ export class MealStore extends CollectionStore<MealEventRecord> {
     await this.updateRecord('updateMeal', id, { ...fields }, mealReport(fields, true));
   }
 
-  async deleteMeal(id: string): Promise<void> {
-    await this.deleteRecord('deleteMeal', id);
+  /** Deletes a planned meal; true when it is gone. */
+  async deleteMeal(id: string): Promise<boolean> {
+    trackEvent('deleteMeal');
+    try {
+      await backend.deleteDoc(backend.doc(`${MEALS_COLLECTION}/${id}`));
+      return true;
+    } catch (failure) {
+      logBackendError('deleteMeal', failure);
+      this.handleError(failure, MEAL_MESSAGES.delete);
+      return false;
+    }
   }
 
   /** A meal dragged from one day of the planner to another: only its day changes. */

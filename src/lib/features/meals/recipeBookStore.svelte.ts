@@ -125,6 +125,34 @@ export class RecipeBookStore extends CollectionStore<RecipeRecord> {
     }
   }
 
+  /**
+   * Writes several recipes with their ingredient lines in one commit (the demo recipes); true
+   * when they were stored. Each recipe earns its creation stars after the commit.
+   */
+  async addRecipes(list: Array<{ recipe: NewRecipe; ingredientsText: string }>): Promise<boolean> {
+    trackEvent('addRecipe');
+    try {
+      const createdAt = Date.now();
+      const batch = backend.writeBatch();
+      let lineCount = 0;
+      for (const { recipe, ingredientsText } of list) {
+        const ref = backend.doc(`${RECIPES_COLLECTION}/${backend.newId()}`);
+        batch.set(ref, { ...recipe });
+        const { ingredients } = recipeLines(ingredientsText, '', { createdAt, creator_id: userStore.id, familyId: familyStore.id, recipeId: ref.id });
+        for (const line of ingredients) batch.set(backend.doc(`${INGREDIENTS_COLLECTION}/${backend.newId()}`), line);
+        lineCount += ingredients.length;
+      }
+      await batch.commit();
+      for (let n = 0; n < list.length; n++) userStore.addStars('recipe_create', 'starsRecipeCreation');
+      for (let n = 0; n < lineCount; n++) userStore.addStars('recipe_add_ingredient', 'starsNA');
+      return true;
+    } catch (failure) {
+      logBackendError('addRecipe', failure, { isDemoRecipe: true, count: list.length });
+      this.handleError(failure, RECIPE_BOOK_MESSAGES.create);
+      return false;
+    }
+  }
+
   /** Merges fields into the recipe; a changed demo recipe stops being one in the same write. */
   async updateRecipe(id: string, fields: Partial<NewRecipe>): Promise<void> {
     const data = this.recipes[id]?.isDemoRecipe === true ? { ...fields, isDemoRecipe: false } : fields;
