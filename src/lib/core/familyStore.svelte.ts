@@ -149,13 +149,15 @@ export class FamilyStore extends BaseStore {
     if ('members' in fields && fields.members && typeof fields.members === 'object') this.members = fields.members as Record<string, MemberDocument>;
   }
 
-  async updateMember(fields: Record<string, unknown>, memberId: string): Promise<void> {
-    if (!this.id) return;
+  async updateMember(fields: Record<string, unknown>, memberId: string): Promise<boolean> {
+    if (!this.id) return false;
     try {
       await backend.updateDoc(backend.doc(`families/${this.id}/members/${memberId}`), fields);
+      return true;
     } catch (failure) {
       logBackendError('updateMember', failure, { fields: Object.keys(fields).join(',') });
       this.handleError(failure, MEMBER_UPDATE_FAILED);
+      return false;
     }
   }
 
