@@ -136,6 +136,13 @@ for (const { name, viewport } of VIEWPORTS) {
     const balance = Number((await page.locator('#starBalance').textContent())!.replace(/\D/g, ''));
     expect(balance).toBeGreaterThan(0);
     await expect.poll(async () => (await storedDoc(server, `families/${parent.familyId}/members/${child.uid}`))?.stars).toBe(balance);
+    // The child's own panel tells today's stars and leads to the settings; no star buttons for a child.
+    await page.locator('#dashboardHeader').getByRole('button').first().click();
+    const panel = page.locator('#memberSlideOver');
+    await expect(panel.locator('#slideOverToday')).toHaveText(`⭐ +${balance}`);
+    await expect(panel.getByRole('button', { name: 'Go to Settings' })).toBeVisible();
+    await expect(panel.getByText('Add/Remove Stars')).toHaveCount(0);
+    await expect(panel).toContainText('Sam has not redeemed any custom rewards yet.');
     await shot(page, `dashboard-child-${name}`);
     await page.context().close();
   });

@@ -126,7 +126,11 @@ describe('SelectMenu, search box', () => {
   });
 
   it('Enter without a single match adds the trimmed text, sorted, and chooses it 100 ms later', async () => {
-    const handleAddSection = vi.fn();
+    // The choice is read when the addition is reported: a busy machine can take 100 ms to return from a key press.
+    let valueAtAdd: string | undefined;
+    const handleAddSection = vi.fn(() => {
+      valueAtAdd = values.value;
+    });
     const { values, handleChange } = await renderMenu(
       { options: [{ value: 'cherry', name: 'cherry' }, { value: 'Banana', name: 'Banana' }] },
       { search: true, addItemsOnSearch: true, handleAddSection }
@@ -136,7 +140,7 @@ describe('SelectMenu, search box', () => {
     await userEvent.keyboard('{Enter}');
     expect(handleAddSection).toHaveBeenCalledExactlyOnceWith('apple');
     expect(values.options.map((o) => o.value)).toEqual(['apple', 'Banana', 'cherry']);
-    expect(values.value).toBe('');
+    expect(valueAtAdd).toBe('');
     await expect.poll(() => values.value).toBe('apple');
     expect(handleChange).toHaveBeenCalledWith('apple');
   });

@@ -1,6 +1,5 @@
 // The dashboard header's figures: progress towards the goal, the counting number's steps, the
 // login streak, the goal's name and the order of redeemed rewards.
-import { findByKindAndId } from '$lib/catalogues/catalogueLookups.ts';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -27,16 +26,6 @@ export function countStep(shown: number, target: number): number {
 export function streakText(days: unknown): string {
   const n = num(days);
   return `Streak: 🔥 ${n} ${n === 1 ? 'day' : 'days'}`;
-}
-
-/** The goal's name: a custom reward's title, else the catalogue entry's name; "" when it resolves to nothing. */
-export function goalName(goal: Goal | null | undefined, customItems: readonly { id?: unknown; title?: unknown }[]): string {
-  if (!goal || typeof goal.id !== 'string') return '';
-  if (goal.id.startsWith('custom')) {
-    const title = customItems.find((c) => c.id === goal.id)?.title;
-    return typeof title === 'string' ? title : '';
-  }
-  return findByKindAndId(goal.kind, goal.id)?.name ?? '';
 }
 
 export interface RedeemedReward {
