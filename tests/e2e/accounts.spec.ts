@@ -167,6 +167,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
     });
 
     test('sign-up refuses what the family function would, and a login left without a family finishes its set-up', async ({ page, browser, baseURL }) => {
+      // Two accounts, and the way-out screen's own wait of ten seconds.
+      test.slow();
       await page.goto('/');
       await expect(page).toHaveTitle('Sign Up · Domovia');
       const email = uniqueEmail('long');

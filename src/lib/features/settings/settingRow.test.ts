@@ -61,6 +61,9 @@ describe('saving a member row', () => {
   it.each<[string, RowSpec, unknown, unknown]>([
     ['a valid PIN goes to the PIN function', { property: 'pin' }, '0420', { kind: 'pin', value: '0420' }],
     ['an emptied name is refused', { property: 'name' }, '', { kind: 'empty', message: 'Please enter a valid name.' }],
+    ['a name of blanks is refused too', { property: 'name' }, '  \t', { kind: 'empty', message: 'Please enter a valid name.' }],
+    ['a name is saved without the blanks around it', { property: 'name' }, ' Robin ', { kind: 'user', fields: { name: 'Robin' } }],
+    ['a password is saved as typed', { property: 'password' }, ' secret pass ', { kind: 'password', value: ' secret pass ' }],
     ['a switch also saves false', { property: 'use24HourClock', toggleMode: true }, false, { kind: 'user', fields: { use24HourClock: false } }],
     ['two fields save together', { property: 'colorName', property2: 'colorId' }, 'Ocean', { kind: 'user', fields: { colorName: 'Ocean', colorId: 'ocean' } }],
     ['an e-mail goes to the account', { property: 'email' }, 'new@x.test', { kind: 'email', value: 'new@x.test' }],
@@ -73,5 +76,7 @@ describe('saving a member row', () => {
   it('writes a family switch that is off, and refuses an empty family text', () => {
     expect(planFamilySave({ property: 'analyticsEnabled', toggleMode: true }, false)).toEqual({ kind: 'write', value: false });
     expect(planFamilySave({ property: 'name' }, '')).toEqual({ kind: 'empty', message: 'Please enter a valid name.' });
+    expect(planFamilySave({ property: 'name' }, '   ')).toEqual({ kind: 'empty', message: 'Please enter a valid name.' });
+    expect(planFamilySave({ property: 'name' }, ' Ashby ')).toEqual({ kind: 'write', value: 'Ashby' });
   });
 });

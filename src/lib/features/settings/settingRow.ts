@@ -109,12 +109,17 @@ export type MemberSave =
   | { kind: 'user'; fields: Record<string, RowValue> }
   | { kind: 'empty'; message: string };
 
+/** Texts are checked and stored without the blanks around them; a password and a PIN as typed. */
+function typedValue(property: string, value: RowValue): RowValue {
+  return typeof value === 'string' && property !== 'password' && property !== 'pin' ? value.trim() : value;
+}
+
 /** The member save's decision for the value (and second value) typed. */
 export function planMemberSave(spec: RowSpec, value: RowValue, second: RowValue): MemberSave {
   const property = spec.property ?? '';
   if (spec.manualUpdate) return { kind: 'manual' };
   if (spec.hasCustomValidation) return { kind: 'custom' };
-  let v = value;
+  let v = typedValue(property, value);
   if (spec.numberMode) {
     const n = checkNumber(v, spec.minNumber ?? 0, spec.maxNumber ?? 0);
     if (!n.ok) return { kind: 'refuse', message: n.message, tone: 'warning', stayInEdit: true };
@@ -136,6 +141,7 @@ export function planMemberSave(spec: RowSpec, value: RowValue, second: RowValue)
 /** The family save's decision: write the value, or refuse an empty one. */
 export function planFamilySave(spec: RowSpec, value: RowValue): { kind: 'custom' } | { kind: 'write'; value: RowValue } | { kind: 'empty'; message: string } {
   if (spec.hasCustomValidation) return { kind: 'custom' };
-  if (value !== '' || spec.toggleMode) return { kind: 'write', value };
+  const v = typedValue(spec.property ?? '', value);
+  if (v !== '' || spec.toggleMode) return { kind: 'write', value: v };
   return { kind: 'empty', message: invalidValueMessage(spec.property ?? '') };
 }
