@@ -4,6 +4,7 @@
 // Each runs at desktop size and at phone size.
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
+import { newId } from '../../src/lib/backend/refs.ts';
 import { foundFamily, joinedChild, ownServer, screenshots, signedInPage, storedDoc, uniqueEmail, VIEWPORTS, writeChildProfile } from './fixtures.ts';
 
 const PASSWORD = 'dashboard-password';
@@ -147,3 +148,39 @@ for (const { name, viewport } of VIEWPORTS) {
     await page.context().close();
   });
 }
+
+test('the calendar widget lists the next four weeks: a weekly series by its occurrences, less its exception, and a one-off', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+  const page = await signedInPage(browser, { baseURL: server.url }, parent);
+  const widget = page.locator('[data-widget="widget-calendar"]');
+  await expect(widget).toContainText('No events in the next four weeks.');
+
+  const now = new Date();
+  const day = (n: number, hour: number) => Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + n, hour);
+  const event = (name: string, startTime: number, extra: Record<string, unknown>) => ({
+    op: 'set' as const,
+    path: `calendar_events/${newId()}`,
+    data: {
+      familyId: parent.familyId, name, location: '', allDay: false, startTime, endTime: startTime + 3_600_000,
+      assignedTo: [parent.uid], repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {},
+      monthlyMode: 'normal', rrule: {}, notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] },
+      planId: '', created_at: Date.now(), creator_id: parent.uid, ...extra
+    }
+  });
+  const exception = new Date(day(8, 12)).toISOString().slice(0, 16);
+  await server.ctx.db.commit('server', [
+    event('Swimming', day(1, 12), { repeat: true, rrule: { freq: 'weekly', interval: 1, dtstart: new Date(day(1, 12)).toISOString() }, exdate: [exception] }),
+    event('Dentist', day(3, 9), {}),
+    // beyond the four weeks
+    event('Holiday', day(40, 9), {})
+  ]);
+  // Days 1, 15 and 22 of the series (day 8 is excepted), and the one-off.
+  await expect(widget.getByRole('button').filter({ hasText: 'Swimming' })).toHaveCount(3);
+  await expect(widget.getByRole('button').filter({ hasText: 'Dentist' })).toHaveCount(1);
+  await expect(widget).not.toContainText('Holiday');
+  // A card opens the event editor on that occurrence.
+  await widget.getByRole('button').filter({ hasText: 'Dentist' }).click();
+  await expect(page.locator('#addEditCalendarEventSlideCancel')).toBeVisible();
+  await page.context().close();
+});

@@ -6,7 +6,7 @@ import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
-import { compareMeals, planDrop, type DropEvent, type PlannerDay } from './mealPlanning.ts';
+import { compareMeals, planDrop, type DropEvent, type PlannerDay } from './mealOrder.ts';
 
 export const MEALS_COLLECTION = 'meals_event';
 export const DEFAULT_MEAL_TYPE = 'dinner';

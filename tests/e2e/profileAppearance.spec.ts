@@ -1,0 +1,48 @@
+// A member puts on a colour scheme they bought: the light/dark list, the System/Manual mode,
+// and the app's colours following the choice.
+import { expect, test } from '@playwright/test';
+import { foundFamily, ownServer, signedInPage, storedDoc, uniqueEmail, VIEWPORTS } from './fixtures.ts';
+
+const server = ownServer();
+const PASSWORD = 'appearance-password-1';
+
+for (const { name: size, viewport } of VIEWPORTS) {
+  test(`a member wears a bought dark scheme in Manual mode, then System mode keeps it for dark systems (${size})`, async ({ browser }) => {
+    const parent = await foundFamily(server.url, { email: uniqueEmail('scheme'), password: PASSWORD });
+    const memberPath = `families/${parent.familyId}/members/${parent.uid}`;
+    await server.ctx.db.commit('server', [{ op: 'update', path: memberPath, data: { colorSchemes: { brown: true, brown_dark: true }, colorAuto: false, colorDark: false } }]);
+    const page = await signedInPage(browser, { baseURL: server.url, viewport, colorScheme: 'dark' }, parent);
+    await page.goto('/auth/user/settings/profile');
+    const body = page.locator('body');
+    const html = page.locator('html');
+    await expect(body).toHaveClass(/ bluePrm /, { timeout: 15_000 });
+
+    await page.getByRole('heading', { name: /Color Schemes/ }).click();
+    await expect(page.getByRole('heading', { name: 'Super', exact: true })).toBeVisible();
+    // Only owned tiers show: no other tier heading than Super.
+    await expect(page.locator('#colorSchemes h3')).toHaveText(['Super']);
+    await expect(page.locator('[id="colorScheme:brown"]')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Light', exact: true }).click();
+    await expect(page.locator('#colorSchemes h3')).toHaveText(['Super (Dark)']);
+    await expect(page.getByRole('heading', { name: /Color Schemes \(Dark Mode\)/ })).toBeVisible();
+    await page.locator('[id="colorScheme:brown_dark"]').click();
+    // Manual mode: the dark scheme fills the light slot and turns the app dark.
+    await expect(html).toHaveClass(/\bdark\b/);
+    await expect(body).toHaveClass(/ brownPrm tanSec /);
+    await expect.poll(async () => (await storedDoc(server, memberPath))?.color_scheme_change_count).toBe(1);
+    await expect(page.locator('[id="colorScheme:brown_dark"]')).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: `test-results/profile-color-schemes-${size}.png`, fullPage: true });
+
+    await page.getByRole('button', { name: 'Manual', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'System', exact: true })).toBeVisible();
+    await expect.poll(async () => storedDoc(server, memberPath)).toMatchObject({ colorAuto: true, colorDark: false, colorId: 'default', colorDarkId: 'brown_dark', colorDark1: 'brown' });
+    // System mode on a dark system: the dark slot, still brown.
+    await expect(html).toHaveClass(/\bdark\b/);
+    await expect(body).toHaveClass(/ brownPrm /);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(html).not.toHaveClass(/\bdark\b/);
+    await expect(body).toHaveClass(/ bluePrm pinkSec /);
+    await page.context().close();
+  });
+}
