@@ -94,6 +94,19 @@ async function drag(page: Page, handle: Locator, target: Locator, touch: boolean
 }
 
 /** Drags a row into a section that shows only once the drag has begun. */
+/** The box of an element once it has stopped moving: a section without items slides open as a drag starts. */
+async function settledBox(page: Page, target: Locator) {
+  await target.waitFor();
+  let box = (await target.boundingBox())!;
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const next = (await target.boundingBox())!;
+    if (next.x === box.x && next.y === box.y && next.width === box.width && next.height === box.height) break;
+    box = next;
+  }
+  return box;
+}
+
 async function dragInto(page: Page, handle: Locator, sectionName: string, touch: boolean) {
   const from = (await handle.boundingBox())!;
   const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
@@ -102,8 +115,7 @@ async function dragInto(page: Page, handle: Locator, sectionName: string, touch:
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(start.x, start.y + 15, { steps: 3 });
-    await target.waitFor();
-    const to = (await target.boundingBox())!;
+    const to = await settledBox(page, target);
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
     await page.waitForTimeout(150);
     await page.mouse.up();
@@ -113,8 +125,7 @@ async function dragInto(page: Page, handle: Locator, sectionName: string, touch:
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(start.x, start.y) });
   for (let i = 1; i <= 3; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(start.x, start.y + 5 * i) });
-  await target.waitFor();
-  const to = (await target.boundingBox())!;
+  const to = await settledBox(page, target);
   const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
