@@ -1,7 +1,7 @@
-// A member puts on a colour scheme they bought: the light/dark list, the System/Manual mode,
-// and the app's colours following the choice.
+// The profile page's own rows: a bought colour scheme (light/dark list, System/Manual mode, the
+// app's colours following), the push switches and the delete button.
 import { expect, test } from '@playwright/test';
-import { foundFamily, ownServer, signedInPage, storedDoc, uniqueEmail, VIEWPORTS } from './fixtures.ts';
+import { foundFamily, joinedChild, ownServer, signedInPage, storedDoc, uniqueEmail, VIEWPORTS } from './fixtures.ts';
 
 const server = ownServer();
 const PASSWORD = 'appearance-password-1';
@@ -46,3 +46,34 @@ for (const { name: size, viewport } of VIEWPORTS) {
     await page.context().close();
   });
 }
+
+test('push switches: unusable in a plain tab without a token; with one, turning the last switch off drops the token; the only parent may not leave', async ({ browser }) => {
+  const parent = await foundFamily(server.url, { email: uniqueEmail('push'), password: PASSWORD });
+  const child = await joinedChild(server, parent.familyId, PASSWORD);
+  const memberPath = `families/${parent.familyId}/members/${parent.uid}`;
+  await server.ctx.db.commit('server', [{ op: 'update', path: memberPath, data: { FCMkey: 'device-token', notify_events: true, notify_tasks: true } }]);
+  const page = await signedInPage(browser, { baseURL: server.url, viewport: { width: 1280, height: 800 } }, parent);
+  await page.goto('/auth/user/settings/profile');
+  await expect(page.getByRole('heading', { name: 'Mobile Padding' })).toHaveCount(0);
+  await page.getByRole('heading', { name: 'Notifications' }).click();
+  const rows = page.locator('#notificationSwitches > div');
+  // A founder holds every right: all 13 switches.
+  await expect(rows).toHaveCount(13);
+  await page.getByRole('switch', { name: 'notify_tasks' }).click();
+  await expect.poll(async () => (await storedDoc(server, memberPath))?.notify_tasks).toBe(false);
+  await page.waitForTimeout(800);
+  expect((await storedDoc(server, memberPath))?.FCMkey).toBe('device-token');
+  await page.getByRole('switch', { name: 'notify_events' }).click();
+  await expect.poll(async () => storedDoc(server, memberPath)).toMatchObject({ notify_events: false, FCMkey: '' });
+  // Without a token in a plain browser tab the switches cannot be used.
+  await expect(page.getByRole('switch', { name: 'notify_events' })).toBeDisabled();
+  await expect(page.getByText(/Notifications Are Not Setup/i).first()).toBeVisible();
+
+  await page.locator('#deleteFamily').click();
+  await expect(page.locator('#deleteFamily')).toHaveText('Delete Profile');
+  await expect(page.getByText(/You are the only member with some key general settings enabled/)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/profile-notifications.png', fullPage: true });
+  await page.context().close();
+  expect(child.uid).toBeTruthy();
+});

@@ -102,7 +102,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
   });
 }
 
-test('a parent creates a custom reward, the child redeems it and the parent’s device is pushed', async ({ browser }) => {
+test('a parent creates a custom reward, the child redeems it, the parent’s device is pushed and the parent marks it given', async ({ browser }) => {
   test.slow();
   const { parent, child, familyId, childPath } = await family(80);
   const { body: config } = await api(server.url, '/api/auth/signIn', { email: parent.email, password: PASSWORD });
@@ -176,6 +176,16 @@ test('a parent creates a custom reward, the child redeems it and the parent’s 
     expect(member.stars).toBe(30);
     expect(member.customItemsPurchased).toEqual([{ name: 'Ice cream trip', redeemedDate: expect.any(Number), given: false }]);
     expect(((await doc(`families/${familyId}`))!.customItems as Record<string, unknown>[])[0].previouslyPurchased).toEqual([child.uid]);
+
+    // The parent hands the reward over and ticks it off in the child's panel on the dashboard.
+    await parentPage.goto('/auth/user/dashboard');
+    await parentPage.locator(`[data-other-member="${child.uid}"]`).getByRole('button').click();
+    const panel = parentPage.locator('#memberSlideOver');
+    const rewardRow = panel.locator('li').filter({ hasText: 'Ice cream trip' });
+    await rewardRow.getByRole('checkbox').click();
+    await expect.poll(async () => (await doc(childPath))?.customItemsPurchased).toEqual([
+      { name: 'Ice cream trip', redeemedDate: expect.any(Number), given: true }
+    ]);
     await childPage.context().close();
     await parentPage.context().close();
   } finally {
