@@ -27,6 +27,7 @@ import { addHealthJob, createServerHealth, type HealthQueues } from './jobs/heal
 import { REMINDER_SCAN_STATE } from './reminders/index.ts';
 
 const SOCKET_CLOSE_GRACE_MS = 1000;
+const HTTP_CLOSE_GRACE_MS = 2000;
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 export const VERSION = pkg.version;
@@ -128,6 +129,12 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
         done();
       });
     }
+  });
+  // Requests still open at shutdown (a client that went quiet mid-request) would hold the close
+  // for ever; after the grace they are cut, and clients resend under their commit ids.
+  app.addHook('preClose', (done) => {
+    setTimeout(() => app.server.closeAllConnections(), HTTP_CLOSE_GRACE_MS).unref();
+    done();
   });
 
   app.get('/api/health', async () => ({ ok: true, version: VERSION, store: store.kind }));
