@@ -115,6 +115,10 @@ for (const { name, viewport } of VIEWPORTS) {
     await page.mouse.down();
     await page.mouse.move(from.x + from.width / 2, to.y + 2, { steps: 12 });
     await page.mouse.move(from.x + from.width / 2, to.y + 1, { steps: 2 });
+    // The rows slide for 200 ms as the dragged one passes them; let them settle before the drop.
+    await page.waitForTimeout(400);
+    await page.mouse.move(from.x + from.width / 2, to.y + 2, { steps: 2 });
+    await page.waitForTimeout(100);
     await page.mouse.up();
     const reordered = ['1. Simmer 20 minutes.', '2. Brown the beef.', '3. Stir in beans and spice.'];
     await expect(steps(page)).toHaveText(reordered);
