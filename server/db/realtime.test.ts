@@ -118,14 +118,14 @@ describe('deltas', () => {
   it.each<[string, QuerySpec | null]>([
     ['a limited window', { collection: 'todo_todos', where: [['familyId', '==', 'FamLim']], orderBy: [['n', 'asc']], limit: 3 }],
     ['a query nobody kept open', null]
-  ])('resume %s with a whole snapshot', async (_n, spec) => {
-    const fam = spec ? 'FamLim' : `FamNone${++seq}`;
+  ])('resume %s with a whole snapshot', async (_n, limitQuery) => {
+    const fam = limitQuery ? 'FamLim' : `FamNone${++seq}`;
     const a = await member(s, fam);
     await commit([set(`todo_todos/${fam}x`, { familyId: fam, n: 1 })]);
-    const q = spec ?? { collection: 'todo_todos', where: [['familyId', '==', fam]] };
+    const q = limitQuery ?? { collection: 'todo_todos', where: [['familyId', '==', fam]] };
     const c = await SocketClient.open(s.url, a.idToken);
     const held = { docs: [], version: 1, error: null, order: () => 0 };
-    if (!spec) {
+    if (!limitQuery) {
       // The hub has never watched this query: it cannot know what left since.
       c.listen('q', { query: q }, held);
     } else {

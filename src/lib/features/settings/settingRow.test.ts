@@ -20,8 +20,8 @@ describe('reading a row value', () => {
     ['an empty member field falls back to the default', { property: 'starsTodosComplete', isMemberBased: true, memberId: 'kid', isMemberBasedDefault: 'default' }, 'default'],
     ["the signed-in member's field", { property: 'name' }, 'Pat'],
     ['a zero of the signed-in member is kept', { property: 'stars' }, 0]
-  ])('%s', (_what, spec, expected) => {
-    expect(readRowValue(spec, sources)).toEqual(expected);
+  ])('%s', (_what, rowDef, expected) => {
+    expect(readRowValue(rowDef, sources)).toEqual(expected);
   });
 });
 
@@ -32,8 +32,8 @@ describe('the value button', () => {
     ['adds the reward symbol to a star amount', { property: 'starsChoresComplete' }, '10', 'Lee', '10 ⭐'],
     ['shows an override', { property: 'pin', valueOverride: 'Set' }, '', 'Lee', 'Set'],
     ['names the chosen option', { nameOverride: 'Default Task Section', options: [{ value: 'chore', name: 'Chores' }] }, 'chore', 'Lee', 'Chores']
-  ])('%s', (_what, spec, value, familyName, text) => {
-    expect(rowButtonText(spec, value as string, '', familyName, '⭐')).toBe(text);
+  ])('%s', (_what, rowDef, value, familyName, text) => {
+    expect(rowButtonText(rowDef, value as string, '', familyName, '⭐')).toBe(text);
   });
 
   it('capitalises every word of a label', () => {
@@ -69,8 +69,8 @@ describe('saving a member row', () => {
     ['an e-mail goes to the account', { property: 'email' }, 'new@x.test', { kind: 'email', value: 'new@x.test' }],
     ['a manual row writes nothing', { property: 'name', manualUpdate: true }, 'x', { kind: 'manual' }],
     ['custom validation comes before anything else', { property: 'starsTodosComplete', hasCustomValidation: true, numberMode: true }, 'x', { kind: 'custom' }]
-  ])('%s', (_what, spec, value, expected) => {
-    expect(planMemberSave(spec, value as string, 'ocean')).toEqual(expected);
+  ])('%s', (_what, rowDef, value, expected) => {
+    expect(planMemberSave(rowDef, value as string, 'ocean')).toEqual(expected);
   });
 
   it('writes a family switch that is off, and refuses an empty family text', () => {

@@ -49,18 +49,18 @@ const OPTION_NAME_LABELS = new Set(['Default Task Section', 'Default Calendar Vi
 const emptyAsText = (v: unknown): RowValue => (v === undefined || v === null || v === false || v === '' ? '' : (v as RowValue));
 
 /** The value a row shows and edits, by the first rule that applies. */
-export function readRowValue(spec: RowSpec, src: RowSources): RowValue {
-  const property = spec.property ?? '';
-  if (spec.valueOverride) return '';
-  if (spec.permissionSection) {
-    const tree = src.members[spec.memberId ?? '']?.permissions as PermissionTree | undefined;
-    const v = tree?.[spec.permissionSection]?.[property];
+export function readRowValue(rowDef: RowSpec, src: RowSources): RowValue {
+  const property = rowDef.property ?? '';
+  if (rowDef.valueOverride) return '';
+  if (rowDef.permissionSection) {
+    const tree = src.members[rowDef.memberId ?? '']?.permissions as PermissionTree | undefined;
+    const v = tree?.[rowDef.permissionSection]?.[property];
     return v === undefined ? false : v;
   }
-  if (spec.isFamilySetting) return emptyAsText(src.family[property]);
-  if (spec.isMemberBased) {
-    const v = src.members[spec.memberId ?? '']?.[property];
-    return v === undefined || v === null || v === '' ? (spec.isMemberBasedDefault ?? '') : (v as RowValue);
+  if (rowDef.isFamilySetting) return emptyAsText(src.family[property]);
+  if (rowDef.isMemberBased) {
+    const v = src.members[rowDef.memberId ?? '']?.[property];
+    return v === undefined || v === null || v === '' ? (rowDef.isMemberBasedDefault ?? '') : (v as RowValue);
   }
   return emptyAsText(src.user[property]);
 }
@@ -71,17 +71,17 @@ export function capitalizeWords(text: string): string {
 }
 
 /** The text of the value button outside edit mode. */
-export function rowButtonText(spec: RowSpec, value: RowValue, second: string, familyName: string, iconType: string): string {
-  const label = spec.nameOverride || spec.property || '';
+export function rowButtonText(rowDef: RowSpec, value: RowValue, second: string, familyName: string, iconType: string): string {
+  const label = rowDef.nameOverride || rowDef.property || '';
   let text: string;
   if (OPTION_NAME_LABELS.has(label)) {
-    text = spec.options?.find((o) => o.value === value)?.name ?? '';
-  } else if (spec.valueOverride) {
-    text = spec.valueOverride;
+    text = rowDef.options?.find((o) => o.value === value)?.name ?? '';
+  } else if (rowDef.valueOverride) {
+    text = rowDef.valueOverride;
   } else {
     text = `${String(value).replace('!name!', () => familyName || 'ERROR')} ${second}`.trimEnd();
   }
-  if ((spec.property ?? '').startsWith('star')) text += ` ${iconType}`;
+  if ((rowDef.property ?? '').startsWith('star')) text += ` ${iconType}`;
   return text;
 }
 
@@ -115,33 +115,33 @@ function typedValue(property: string, value: RowValue): RowValue {
 }
 
 /** The member save's decision for the value (and second value) typed. */
-export function planMemberSave(spec: RowSpec, value: RowValue, second: RowValue): MemberSave {
-  const property = spec.property ?? '';
-  if (spec.manualUpdate) return { kind: 'manual' };
-  if (spec.hasCustomValidation) return { kind: 'custom' };
+export function planMemberSave(rowDef: RowSpec, value: RowValue, second: RowValue): MemberSave {
+  const property = rowDef.property ?? '';
+  if (rowDef.manualUpdate) return { kind: 'manual' };
+  if (rowDef.hasCustomValidation) return { kind: 'custom' };
   let v = typedValue(property, value);
-  if (spec.numberMode) {
-    const n = checkNumber(v, spec.minNumber ?? 0, spec.maxNumber ?? 0);
+  if (rowDef.numberMode) {
+    const n = checkNumber(v, rowDef.minNumber ?? 0, rowDef.maxNumber ?? 0);
     if (!n.ok) return { kind: 'refuse', message: n.message, tone: 'warning', stayInEdit: true };
     v = n.value;
   }
-  if (spec.permissionSection) return { kind: 'permission', value: v };
-  if (v !== '' || spec.toggleMode) {
+  if (rowDef.permissionSection) return { kind: 'permission', value: v };
+  if (v !== '' || rowDef.toggleMode) {
     if (property === 'email' || property === 'password') return { kind: property, value: String(v) };
     if (property === 'pin') {
       if (!isValidPin(v)) return { kind: 'refuse', message: PIN_RULE, tone: 'warning', stayInEdit: true };
       return { kind: 'pin', value: v as string };
     }
-    if (spec.property2) return { kind: 'user', fields: { [property]: v, [spec.property2]: second } };
+    if (rowDef.property2) return { kind: 'user', fields: { [property]: v, [rowDef.property2]: second } };
     return { kind: 'user', fields: { [property]: v } };
   }
   return { kind: 'empty', message: invalidValueMessage(property) };
 }
 
 /** The family save's decision: write the value, or refuse an empty one. */
-export function planFamilySave(spec: RowSpec, value: RowValue): { kind: 'custom' } | { kind: 'write'; value: RowValue } | { kind: 'empty'; message: string } {
-  if (spec.hasCustomValidation) return { kind: 'custom' };
-  const v = typedValue(spec.property ?? '', value);
-  if (v !== '' || spec.toggleMode) return { kind: 'write', value: v };
-  return { kind: 'empty', message: invalidValueMessage(spec.property ?? '') };
+export function planFamilySave(rowDef: RowSpec, value: RowValue): { kind: 'custom' } | { kind: 'write'; value: RowValue } | { kind: 'empty'; message: string } {
+  if (rowDef.hasCustomValidation) return { kind: 'custom' };
+  const v = typedValue(rowDef.property ?? '', value);
+  if (v !== '' || rowDef.toggleMode) return { kind: 'write', value: v };
+  return { kind: 'empty', message: invalidValueMessage(rowDef.property ?? '') };
 }
