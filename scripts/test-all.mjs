@@ -13,6 +13,8 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 let exitCode = 0;
+/** Names of what failed, printed again at the very end so a log's tail says what broke. */
+const failures = [];
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
@@ -24,13 +26,17 @@ function run(label, cmd, args, env = {}) {
 /** A step that is not a test runner still counts: one passed or one failed check. */
 function step(label, cmd, args, env) {
   if (run(label, cmd, args, env)) passed++;
-  else failed++;
+  else {
+    failed++;
+    failures.push(label);
+  }
 }
 
 /** Reads a runner's JSON report; a missing report is a failure, so a run can't pass by not running. */
 function readReport(file, count) {
   if (!existsSync(file)) {
     console.log(`no report at ${file}`);
+    failures.push(`no report at ${file}`);
     failed++;
     exitCode = 1;
     return;
@@ -40,21 +46,38 @@ function readReport(file, count) {
 
 const readVitest = (file, exitedCleanly) =>
   readReport(file, (r) => {
+    const run = file.endsWith('-pg.json') ? ' (PostgreSQL)' : '';
+    for (const s of r.testResults ?? []) {
+      const at = s.name.replace(root, '');
+      for (const a of s.assertionResults) if (a.status === 'failed') failures.push(`${at}${run} › ${a.fullName}`);
+      if (s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed'))
+        failures.push(`${at}${run}: ${String(s.message ?? '').split('\n')[0]}`);
+    }
     // numFailedTestSuites also counts describe blocks, so count failed files here instead: a
     // file that failed without a failed test (it did not load, or a hook threw) counts once.
     const brokenFiles = (r.testResults ?? []).filter(
       (s) => s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed')
     ).length;
-    const failures = r.numFailedTests + brokenFiles;
+    const failedHere = r.numFailedTests + brokenFiles;
     passed += r.numPassedTests;
     // A run that failed on something outside every test (an unhandled error) still fails once.
-    failed += failures || (exitedCleanly ? 0 : 1);
+    failed += failedHere || (exitedCleanly ? 0 : 1);
+    if (!failedHere && !exitedCleanly) failures.push(`${file}: the run exited with an error outside every test`);
     skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
   });
 
 const readPlaywright = (file) =>
   readReport(file, (r) => {
     passed += r.stats.expected + (r.stats.flaky ?? 0);
+    // The top suites are the spec files; the suites under them are describe blocks.
+    const walk = (suite, titles) => {
+      for (const spec of suite.specs ?? [])
+        for (const t of spec.tests ?? [])
+          if (t.status === 'unexpected') failures.push(`${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}`);
+      for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+    };
+    for (const suite of r.suites ?? []) walk(suite, []);
+    for (const e of r.errors ?? []) failures.push(`journeys: ${String(e.message ?? '').split('\n')[0]}`);
     failed += r.stats.unexpected;
     skipped += r.stats.skipped;
     if ((r.errors ?? []).length) {
@@ -87,5 +110,6 @@ readPlaywright(join(reports, 'playwright.json'));
 
 if (skipped) console.log(`(${skipped} skipped)`);
 if (failed > 0) exitCode = 1;
+if (failures.length) console.log(`failed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(exitCode);
