@@ -12,7 +12,8 @@ vi.mock('./coreStores.ts', async (importOriginal) => {
   return importOriginal();
 });
 
-describe('the session before and after the stores load', () => {
+// Each case loads large module graphs on demand, which takes seconds on a busy machine.
+describe('the session before and after the stores load', { timeout: 30_000 }, () => {
   it('resets a list, note, meal or recipe store, and a screen view, once its module has loaded', async () => {
     const { appSession } = await import('./appSession.svelte.ts');
     const { listStore } = await import('$lib/features/lists/listStore.svelte.ts');
