@@ -8,6 +8,7 @@ import { BaseStore } from '$lib/core/baseStore.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { firstSnapshot, type Subscribe } from '$lib/core/firstSnapshot.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
@@ -293,4 +294,5 @@ export class ListDetailStore extends BaseStore {
 }
 
 export const listDetailStore = new ListDetailStore();
+provideSessionStore('list', listDetailStore);
 export const handleItemDrop = listDetailStore.handleItemDrop;

@@ -8,6 +8,7 @@ import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { firstSnapshot, type Subscribe } from '$lib/core/firstSnapshot.ts';
 import type { PlanRecord } from '$lib/core/planStore.svelte.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { uiState } from '$lib/core/uiState.svelte.ts';
@@ -239,3 +240,4 @@ export class PlanDetailStore extends BaseStore {
 }
 
 export const planDetailStore = new PlanDetailStore();
+provideSessionStore('plan', planDetailStore);
