@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { api, newAccount, startTestServer } from '../server/testing.ts';
+import { api, newAccount, startTestServer, type TestServer } from '../server/testing.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import type { WireWrite } from '../src/lib/backend/protocol.ts';
 import { newId } from '../src/lib/backend/refs.ts';
@@ -18,26 +18,80 @@ const DAY = 86_400_000;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+// Each widget with what its body shows once this family's data is in: `content` matched
+// `count` times (at least once when no count is given).
 const WIDGETS = [
-  { id: 'widget-chores', name: "Today's Chores", mode: 'today', color: 'primary' },
-  { id: 'widget-calendar', name: 'Upcoming Events', mode: '4week', color: 'secondary' },
-  { id: 'widget-meals_ID:bench-meals', name: "This Week's Meals", mode: 'week', color: 'green' },
-  { id: 'widget-recipe-search_ID:bench-search', name: 'Recipe Search', mode: 'search', color: 'blue' },
-  { id: 'widget-favorite-notes', name: 'Favorited Notes', mode: 'favorite', color: 'neutral' },
-  { id: 'widget-family-members_ID:bench-members', name: 'Family Members', mode: 'members', color: 'teal' }
+  { id: 'widget-chores', name: "Today's Chores", mode: 'today', color: 'primary', content: 'li' },
+  { id: 'widget-calendar', name: 'Upcoming Events', mode: '4week', color: 'secondary', content: 'li' },
+  { id: 'widget-meals_ID:bench-meals', name: "This Week's Meals", mode: 'week', color: 'green', content: '[data-empty-state]' },
+  { id: 'widget-recipe-search_ID:bench-search', name: 'Recipe Search', mode: 'search', color: 'blue', content: 'input' },
+  { id: 'widget-favorite-notes', name: 'Favorited Notes', mode: 'favorite', color: 'neutral', content: '[data-empty-state]' },
+  { id: 'widget-family-members_ID:bench-members', name: 'Family Members', mode: 'members', color: 'teal', content: 'li[data-member]', count: 5 }
 ];
 
-/** Resolves at the first frame in which every widget body holds its content. */
+/**
+ * Resolves at the first frame in which every widget body shows this family's data: the
+ * chores due today, the coming events, all five members, and the empty states of the
+ * widgets the family has nothing for (which the widgets show only once their data is in).
+ */
 async function lastWidgetPainted(page: Page): Promise<number> {
+  const want = JSON.stringify(WIDGETS.map((w) => ({ id: w.id, content: w.content, count: w.count ?? 0 })));
   // A string, so the page runs it exactly as written.
   return page.evaluate(`new Promise((resolve) => {
+    const want = ${want};
+    const shown = (w) => {
+      const body = document.querySelector('[data-widget="' + w.id + '"] .no-scrollbar');
+      const n = body ? body.querySelectorAll(w.content).length : 0;
+      return w.count ? n === w.count : n > 0;
+    };
     const tick = () => {
-      const bodies = [...document.querySelectorAll('[data-widget] .no-scrollbar')];
-      if (bodies.length >= ${WIDGETS.length} && bodies.every((b) => b.firstElementChild !== null)) resolve(performance.now());
+      if (want.every(shown)) resolve(performance.now());
       else requestAnimationFrame(tick);
     };
     tick();
   })`) as Promise<number>;
+}
+
+/** A family of 5 members, 200 chores, 300 events and 100 recipes, with the six widgets on the
+ * signed-in member; returns the session to put in the browser's storage. */
+export async function seedBenchFamily(url: string, db: TestServer['ctx']['db']): Promise<string> {
+  const account = await newAccount(url);
+  const created = await api(url, 'POST', '/functions/registration_create_family_V1', {
+    name: 'Bench', lastName: 'Dash', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
+  }, account.idToken);
+  const familyId: string = created.body.familyId;
+  const me = `families/${familyId}/members/${account.uid}`;
+  const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
+  const widgets = WIDGETS.map(({ id, name, mode, color }) => ({ id, name, mode, color }));
+  const writes: WireWrite[] = [{ op: 'update', path: me, data: { widgets } }];
+  const members = [account.uid];
+  for (let i = 0; i < 4; i++) {
+    const id = newId();
+    members.push(id);
+    writes.push({ op: 'set', path: `families/${familyId}/members/${id}`, data: { id, name: `Kid ${i}`, noEmail: true, email: '', role: 'no-email', joinedDate: today } });
+  }
+  for (let i = 0; i < 200; i++) {
+    writes.push({ op: 'set', path: `chore_chores/${newId()}`, data: {
+      familyId, name: `Chore ${i}`, assignedTo: [members[i % 5]], repeatOnDay: false, repeatOnMonth: false, oneTime: true, nextDate: today + (i % 20) * DAY, done: false
+    } });
+  }
+  for (let i = 0; i < 300; i++) {
+    const start = today + (i % 40) * DAY + 9 * 3_600_000;
+    writes.push({ op: 'set', path: `calendar_events/${newId()}`, data: {
+      familyId, name: `Event ${i}`, location: 'Town hall', allDay: false, startTime: start, endTime: start + 3_600_000, assignedTo: [members[i % 5]],
+      repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {}, monthlyMode: 'normal', rrule: {}, exdate: [],
+      notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] }
+    } });
+  }
+  for (let i = 0; i < 100; i++) writes.push({ op: 'set', path: `meals_recipes/${newId()}`, data: { familyId, name: `Recipe ${i}`, tags: ['dinner'], iconId: 'default' } });
+  for (let i = 0; i < writes.length; i += 400) await db.commit('server', writes.slice(i, i + 400));
+
+  return JSON.stringify({
+    user: { uid: account.uid, email: account.email, emailVerified: true },
+    idToken: account.idToken,
+    refreshToken: account.refreshToken,
+    expiresAt: Date.now() + 3_600_000
+  });
 }
 
 export async function benchDashboard(buildDir = 'build'): Promise<Record<string, number>> {
@@ -46,42 +100,7 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
   const server = await startTestServer({ staticDir, rateLimits: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const account = await newAccount(server.url);
-    const created = await api(server.url, 'POST', '/functions/registration_create_family_V1', {
-      name: 'Bench', lastName: 'Dash', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
-    }, account.idToken);
-    const familyId: string = created.body.familyId;
-    const me = `families/${familyId}/members/${account.uid}`;
-    const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
-    const writes: WireWrite[] = [{ op: 'update', path: me, data: { widgets: WIDGETS } }];
-    const members = [account.uid];
-    for (let i = 0; i < 4; i++) {
-      const id = newId();
-      members.push(id);
-      writes.push({ op: 'set', path: `families/${familyId}/members/${id}`, data: { id, name: `Kid ${i}`, noEmail: true, email: '', role: 'no-email', joinedDate: today } });
-    }
-    for (let i = 0; i < 200; i++) {
-      writes.push({ op: 'set', path: `chore_chores/${newId()}`, data: {
-        familyId, name: `Chore ${i}`, assignedTo: [members[i % 5]], repeatOnDay: false, repeatOnMonth: false, oneTime: true, nextDate: today + (i % 20) * DAY, done: false
-      } });
-    }
-    for (let i = 0; i < 300; i++) {
-      const start = today + (i % 40) * DAY + 9 * 3_600_000;
-      writes.push({ op: 'set', path: `calendar_events/${newId()}`, data: {
-        familyId, name: `Event ${i}`, location: 'Town hall', allDay: false, startTime: start, endTime: start + 3_600_000, assignedTo: [members[i % 5]],
-        repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {}, monthlyMode: 'normal', rrule: {}, exdate: [],
-        notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] }
-      } });
-    }
-    for (let i = 0; i < 100; i++) writes.push({ op: 'set', path: `meals_recipes/${newId()}`, data: { familyId, name: `Recipe ${i}`, tags: ['dinner'], iconId: 'default' } });
-    for (let i = 0; i < writes.length; i += 400) await server.ctx.db.commit('server', writes.slice(i, i + 400));
-
-    const session = JSON.stringify({
-      user: { uid: account.uid, email: account.email, emailVerified: true },
-      idToken: account.idToken,
-      refreshToken: account.refreshToken,
-      expiresAt: Date.now() + 3_600_000
-    });
+    const session = await seedBenchFamily(server.url, server.ctx.db);
     const cold: number[] = [];
     const warm: number[] = [];
     const header: number[] = [];

@@ -9,7 +9,6 @@
 import { DateTime } from 'luxon';
 import { calendarStore } from '$lib/features/calendar/calendarStore.svelte.ts';
 import { calendarViewState } from '$lib/features/calendar/calendarViewState.svelte.ts';
-import type { CalendarDisplayEvent } from '$lib/features/calendar/calendarTypes.ts';
 import { mealPlannerViewState } from '$lib/features/meals/mealPlannerViewState.svelte.ts';
 import { taskStore } from '$lib/features/tasks/taskStore.svelte.ts';
 import { connectCoreSessionStores } from './appSession.svelte.ts';
@@ -38,10 +37,3 @@ export { startOfDayTime, endOfDayTime } from './dayTime.ts';
 export { achievementTable } from './achievements.ts';
 export { sendPushNotificationToSpecificMembers, sendPushNotificationToParents, fixTimeZoneChange } from './notificationSender.ts';
 export { nativePushPlugin, setNativePushPlugin } from './nativePush.ts';
-
-type DisplayArgs = Parameters<typeof calendarViewState.getCalendarEvents>;
-
-/** The calendar's display events for a member, as the dashboard's calendar widget shows them. */
-export function buildCalendarDisplayEvents(store: DisplayArgs[0], view: DisplayArgs[1], member: DisplayArgs[2], filterKey = ''): CalendarDisplayEvent[] {
-  return calendarViewState.getCalendarEvents(store, view, member, filterKey);
-}
