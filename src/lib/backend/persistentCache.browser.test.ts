@@ -83,6 +83,40 @@ describe('persistent cache', () => {
     for (const s of [a, b, c]) s.close();
   });
 
+  it('applies operations asked for together as if one by one, and keeps what the next page needs to resend', async () => {
+    const name = freshName();
+    const first = createTab();
+    const a = openPersistentCache({ name, tab: first });
+    await a.pending.add(batch('old1'));
+    await a.pending.add(batch('old2', { deduplicated: true }));
+    await a.pending.add(batch('old3'));
+    // Not awaited one by one: these share a transaction.
+    await Promise.all([
+      a.pending.markSent('old2'),
+      a.pending.remove('old3'),
+      a.pending.markSent('old3'),
+      a.pending.add(batch('new1')),
+      a.pending.add(batch('new2', { deduplicated: true })),
+      a.pending.markSent('new2'),
+      a.pending.add(batch('new3')),
+      a.pending.remove('new3'),
+      a.pending.markSent('new3'),
+      a.pending.remove('never-queued'),
+      a.pending.add(batch('new4'))
+    ]);
+    first.release();
+    const b = openPersistentCache({ name, tab: createTab() });
+    expect(await b.pending.takeOver()).toEqual([
+      batch('old1'),
+      batch('old2', { deduplicated: true, sent: true }),
+      batch('new1'),
+      batch('new2', { deduplicated: true, sent: true }),
+      batch('new4')
+    ]);
+    a.close();
+    b.close();
+  });
+
   it('discards a database with a record it cannot read, keeping the queued writes that still read back', async () => {
     const name = freshName();
     const first = createTab();

@@ -75,7 +75,7 @@ function validPending(v: unknown): v is PendingRecord {
 }
 
 function toBatch(r: PendingRecord): PendingBatch {
-  return { id: r.id, writes: r.writes, time: r.time, owner: r.owner, ...(r.sent ? { sent: true } : {}) };
+  return { id: r.id, writes: r.writes, time: r.time, owner: r.owner, ...(r.sent ? { sent: true } : {}), ...(r.deduplicated ? { deduplicated: true } : {}) };
 }
 
 class Corrupt extends Error {}
@@ -300,24 +300,7 @@ class PersistentStore {
     const batch = this.ops;
     this.ops = [];
     try {
-      const r = await this.run(async (db) => {
-        const tx = db.transaction('pending', 'readwrite');
-        const byId = tx.store.index('id');
-        for (const { op } of batch) {
-          if (op.kind === 'add') {
-            await tx.store.add(op.rec);
-            continue;
-          }
-          const key = await byId.getKey(op.id);
-          if (key === undefined) continue;
-          if (op.kind === 'remove') await tx.store.delete(key);
-          else {
-            const rec = await tx.store.get(key);
-            if (rec) await tx.store.put({ ...rec, sent: true });
-          }
-        }
-        await tx.done;
-      });
+      const r = await this.run((db) => applyOps(db, batch.map((o) => o.op)));
       if (!r) {
         const mem = this.memory!.pending;
         for (const { op } of batch) {
@@ -334,6 +317,48 @@ class PersistentStore {
       else this.flushing = false;
     }
   }
+}
+
+/**
+ * Applies queue operations in one transaction, with the outcome of applying them one by one.
+ * Each batch's operations are folded first (one added in the same call is written already
+ * marked, or not at all), and the requests go out together instead of one after another: a
+ * replay marks and removes hundreds of batches at once, and every request waited on in turn
+ * costs a round trip to the browser's storage.
+ */
+async function applyOps(db: Database, ops: PendingOp[]): Promise<void> {
+  const added = new Map<string, PendingRecord>();
+  const stored = new Map<string, 'sent' | 'remove'>();
+  for (const op of ops) {
+    if (op.kind === 'add') {
+      added.set(op.rec.id, { ...op.rec });
+      continue;
+    }
+    const rec = added.get(op.id);
+    if (rec && op.kind === 'remove') added.delete(op.id);
+    else if (rec) rec.sent = true;
+    else if (stored.get(op.id) !== 'remove') stored.set(op.id, op.kind);
+  }
+  const tx = db.transaction('pending', 'readwrite');
+  const done = tx.done;
+  // A failed request aborts the transaction, which `done` reports.
+  done.catch(() => undefined);
+  const byId = tx.store.index('id');
+  const work: Promise<unknown>[] = [];
+  for (const [id, kind] of stored) {
+    work.push(
+      byId.getKey(id).then(async (key) => {
+        if (key === undefined) return;
+        if (kind === 'remove') return tx.store.delete(key);
+        const rec = await tx.store.get(key);
+        if (rec) await tx.store.put({ ...rec, sent: true });
+      })
+    );
+  }
+  // Added in the order asked for: their keys keep the queue's order.
+  for (const rec of added.values()) work.push(tx.store.add(rec));
+  await Promise.all(work);
+  await done;
 }
 
 // ---------------------------------------------------------------- the two faces
@@ -465,18 +490,20 @@ class PersistentPendingWrites implements PendingWrites {
       const tx = db.transaction('pending', 'readwrite');
       const out: PendingRecord[] = [];
       let lost = 0;
-      for (const [seq, tab] of candidates) {
-        const rec = await tx.store.get(seq);
-        // Another tab may have taken it over in the meantime.
-        if (!rec || rec.tab !== tab) continue;
+      const writes: Promise<unknown>[] = [];
+      // Read again inside the transaction: another tab may have taken some over meanwhile.
+      for (const rec of await tx.store.getAll()) {
+        const seq = rec.seq;
+        if (seq === undefined || candidates.get(seq) !== rec.tab) continue;
         if (!validPending(rec)) {
           lost++;
-          await tx.store.delete(seq);
+          writes.push(tx.store.delete(seq));
           continue;
         }
-        await tx.store.put({ ...rec, tab: me });
+        writes.push(tx.store.put({ ...rec, tab: me }));
         out.push(rec);
       }
+      await Promise.all(writes);
       await tx.done;
       return { out, lost };
     });

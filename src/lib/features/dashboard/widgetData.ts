@@ -1,5 +1,6 @@
 // What the widget bodies select from the family's data: task order, favourites and meals.
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
+import { SYSTEM_ZONE, zoneOffsetAt } from '$lib/core/zoneTime.ts';
 
 const byText = (a: unknown, b: unknown) => String(a ?? '').toLowerCase().localeCompare(String(b ?? '').toLowerCase());
 
@@ -42,6 +43,14 @@ export interface MealGroup<M> {
   meals: M[];
 }
 
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The English weekday of an instant in a zone, "Invalid DateTime" for none (as luxon writes it). */
+function weekdayName(ts: number, zone: string): string {
+  const offset = zoneOffsetAt(ts, zone);
+  return Number.isNaN(offset) ? 'Invalid DateTime' : WEEKDAYS[new Date(ts + offset * 60_000).getUTCDay()];
+}
+
 /** The meals in range in meal order, grouped by weekday in the order of their first meal. */
 export function mealGroups<M extends { startTime?: unknown; type?: unknown }>(meals: readonly M[], range: { from: number; to: number }, zone?: string): MealGroup<M>[] {
   const rank = (m: M) => MEAL_TYPE_ORDER[String(m.type)] ?? 3;
@@ -49,7 +58,7 @@ export function mealGroups<M extends { startTime?: unknown; type?: unknown }>(me
   inRange.sort((a, b) => (a.startTime as number) - (b.startTime as number) || rank(a) - rank(b));
   const groups: MealGroup<M>[] = [];
   for (const meal of inRange) {
-    const weekday = DateTime.fromMillis(meal.startTime as number, zone ? { zone } : {}).setLocale('en-US').toFormat('cccc');
+    const weekday = weekdayName(meal.startTime as number, zone || SYSTEM_ZONE);
     const group = groups.find((g) => g.weekday === weekday);
     if (group) group.meals.push(meal);
     else groups.push({ weekday, meals: [meal] });

@@ -8,6 +8,7 @@ import { familyZone } from '$lib/core/dayRules.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { sendPushNotificationToParents, sendPushNotificationToSpecificMembers } from '$lib/core/notificationSender.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
 import { chooseStarAmount } from '$lib/core/stars.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
@@ -605,3 +606,4 @@ export class TaskStore extends BaseStore {
 }
 
 export const taskStore = new TaskStore();
+provideSessionStore('tasks', taskStore);
