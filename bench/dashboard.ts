@@ -3,20 +3,14 @@
 // visit in a fresh browser profile; warm: a reload once the app-shell worker and the data
 // cache hold everything. Each figure runs from navigation start until every widget's body
 // shows its content.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { api, newAccount, startTestServer, type TestServer } from '../server/testing.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+import type { Page } from 'playwright-core';
 import type { WireWrite } from '../src/lib/backend/protocol.ts';
 import { newId } from '../src/lib/backend/refs.ts';
+import { median, startFamilyRig, type FamilyRig } from './familyRig.ts';
 
-const root = new URL('..', import.meta.url).pathname;
 const DASHBOARD = '/auth/user/dashboard';
 const RUNS = 5;
 const DAY = 86_400_000;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Each widget with what its body shows once this family's data is in: `content` matched
 // `count` times (at least once when no count is given).
@@ -52,14 +46,9 @@ async function lastWidgetPainted(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
-/** A family of 5 members, 200 chores, 300 events and 100 recipes, with the six widgets on the
- * signed-in member; returns the session to put in the browser's storage. */
-export async function seedBenchFamily(url: string, db: TestServer['ctx']['db']): Promise<string> {
-  const account = await newAccount(url);
-  const created = await api(url, 'POST', '/functions/registration_create_family_V1', {
-    name: 'Bench', lastName: 'Dash', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
-  }, account.idToken);
-  const familyId: string = created.body.familyId;
+/** Gives the rig's member the six widgets, four more members, 200 chores, 300 events and 100 recipes. */
+export async function seedDashboard(rig: FamilyRig): Promise<void> {
+  const { account, familyId, server } = rig;
   const me = `families/${familyId}/members/${account.uid}`;
   const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
   const widgets = WIDGETS.map(({ id, name, mode, color }) => ({ id, name, mode, color }));
@@ -84,31 +73,18 @@ export async function seedBenchFamily(url: string, db: TestServer['ctx']['db']):
     } });
   }
   for (let i = 0; i < 100; i++) writes.push({ op: 'set', path: `meals_recipes/${newId()}`, data: { familyId, name: `Recipe ${i}`, tags: ['dinner'], iconId: 'default' } });
-  for (let i = 0; i < writes.length; i += 400) await db.commit('server', writes.slice(i, i + 400));
-
-  return JSON.stringify({
-    user: { uid: account.uid, email: account.email, emailVerified: true },
-    idToken: account.idToken,
-    refreshToken: account.refreshToken,
-    expiresAt: Date.now() + 3_600_000
-  });
+  for (let i = 0; i < writes.length; i += 400) await server.ctx.db.commit('server', writes.slice(i, i + 400));
 }
 
 export async function benchDashboard(buildDir = 'build'): Promise<Record<string, number>> {
-  const staticDir = join(root, buildDir);
-  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}: run npm run build first`);
-  const server = await startTestServer({ staticDir, rateLimits: false });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const rig = await startFamilyRig(buildDir, 'Dash', { emailVerified: true });
   try {
-    const session = await seedBenchFamily(server.url, server.ctx.db);
+    await seedDashboard(rig);
     const cold: number[] = [];
     const warm: number[] = [];
     const header: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ baseURL: server.url });
-      await context.addInitScript((s) => {
-        if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', s);
-      }, session);
+      const context = await rig.newContext();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -130,7 +106,6 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
       'warm slowest ms': Math.max(...warm)
     };
   } finally {
-    await browser.close();
-    await server.close();
+    await rig.close();
   }
 }
