@@ -6,63 +6,80 @@
 import type { Page } from 'playwright-core';
 import type { WireWrite } from '../src/lib/backend/protocol.ts';
 import { newId } from '../src/lib/backend/refs.ts';
-import { median, startFamilyRig } from './familyRig.ts';
+import { median, startFamilyRig, type FamilyRig } from './familyRig.ts';
 
 const DASHBOARD = '/auth/user/dashboard';
 const RUNS = 5;
 const DAY = 86_400_000;
 
+// Each widget with what its body shows once this family's data is in: `content` matched
+// `count` times (at least once when no count is given).
 const WIDGETS = [
-  { id: 'widget-chores', name: "Today's Chores", mode: 'today', color: 'primary' },
-  { id: 'widget-calendar', name: 'Upcoming Events', mode: '4week', color: 'secondary' },
-  { id: 'widget-meals_ID:bench-meals', name: "This Week's Meals", mode: 'week', color: 'green' },
-  { id: 'widget-recipe-search_ID:bench-search', name: 'Recipe Search', mode: 'search', color: 'blue' },
-  { id: 'widget-favorite-notes', name: 'Favorited Notes', mode: 'favorite', color: 'neutral' },
-  { id: 'widget-family-members_ID:bench-members', name: 'Family Members', mode: 'members', color: 'teal' }
+  { id: 'widget-chores', name: "Today's Chores", mode: 'today', color: 'primary', content: 'li' },
+  { id: 'widget-calendar', name: 'Upcoming Events', mode: '4week', color: 'secondary', content: 'li' },
+  { id: 'widget-meals_ID:bench-meals', name: "This Week's Meals", mode: 'week', color: 'green', content: '[data-empty-state]' },
+  { id: 'widget-recipe-search_ID:bench-search', name: 'Recipe Search', mode: 'search', color: 'blue', content: 'input' },
+  { id: 'widget-favorite-notes', name: 'Favorited Notes', mode: 'favorite', color: 'neutral', content: '[data-empty-state]' },
+  { id: 'widget-family-members_ID:bench-members', name: 'Family Members', mode: 'members', color: 'teal', content: 'li[data-member]', count: 5 }
 ];
 
-/** Resolves at the first frame in which every widget body holds its content. */
+/**
+ * Resolves at the first frame in which every widget body shows this family's data: the
+ * chores due today, the coming events, all five members, and the empty states of the
+ * widgets the family has nothing for (which the widgets show only once their data is in).
+ */
 async function lastWidgetPainted(page: Page): Promise<number> {
+  const want = JSON.stringify(WIDGETS.map((w) => ({ id: w.id, content: w.content, count: w.count ?? 0 })));
   // A string, so the page runs it exactly as written.
   return page.evaluate(`new Promise((resolve) => {
+    const want = ${want};
+    const shown = (w) => {
+      const body = document.querySelector('[data-widget="' + w.id + '"] .no-scrollbar');
+      const n = body ? body.querySelectorAll(w.content).length : 0;
+      return w.count ? n === w.count : n > 0;
+    };
     const tick = () => {
-      const bodies = [...document.querySelectorAll('[data-widget] .no-scrollbar')];
-      if (bodies.length >= ${WIDGETS.length} && bodies.every((b) => b.firstElementChild !== null)) resolve(performance.now());
+      if (want.every(shown)) resolve(performance.now());
       else requestAnimationFrame(tick);
     };
     tick();
   })`) as Promise<number>;
 }
 
+/** Gives the rig's member the six widgets, four more members, 200 chores, 300 events and 100 recipes. */
+export async function seedDashboard(rig: FamilyRig): Promise<void> {
+  const { account, familyId, server } = rig;
+  const me = `families/${familyId}/members/${account.uid}`;
+  const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
+  const widgets = WIDGETS.map(({ id, name, mode, color }) => ({ id, name, mode, color }));
+  const writes: WireWrite[] = [{ op: 'update', path: me, data: { widgets } }];
+  const members = [account.uid];
+  for (let i = 0; i < 4; i++) {
+    const id = newId();
+    members.push(id);
+    writes.push({ op: 'set', path: `families/${familyId}/members/${id}`, data: { id, name: `Kid ${i}`, noEmail: true, email: '', role: 'no-email', joinedDate: today } });
+  }
+  for (let i = 0; i < 200; i++) {
+    writes.push({ op: 'set', path: `chore_chores/${newId()}`, data: {
+      familyId, name: `Chore ${i}`, assignedTo: [members[i % 5]], repeatOnDay: false, repeatOnMonth: false, oneTime: true, nextDate: today + (i % 20) * DAY, done: false
+    } });
+  }
+  for (let i = 0; i < 300; i++) {
+    const start = today + (i % 40) * DAY + 9 * 3_600_000;
+    writes.push({ op: 'set', path: `calendar_events/${newId()}`, data: {
+      familyId, name: `Event ${i}`, location: 'Town hall', allDay: false, startTime: start, endTime: start + 3_600_000, assignedTo: [members[i % 5]],
+      repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {}, monthlyMode: 'normal', rrule: {}, exdate: [],
+      notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] }
+    } });
+  }
+  for (let i = 0; i < 100; i++) writes.push({ op: 'set', path: `meals_recipes/${newId()}`, data: { familyId, name: `Recipe ${i}`, tags: ['dinner'], iconId: 'default' } });
+  for (let i = 0; i < writes.length; i += 400) await server.ctx.db.commit('server', writes.slice(i, i + 400));
+}
+
 export async function benchDashboard(buildDir = 'build'): Promise<Record<string, number>> {
   const rig = await startFamilyRig(buildDir, 'Dash', { emailVerified: true });
   try {
-    const { account, familyId, server } = rig;
-    const me = `families/${familyId}/members/${account.uid}`;
-    const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
-    const writes: WireWrite[] = [{ op: 'update', path: me, data: { widgets: WIDGETS } }];
-    const members = [account.uid];
-    for (let i = 0; i < 4; i++) {
-      const id = newId();
-      members.push(id);
-      writes.push({ op: 'set', path: `families/${familyId}/members/${id}`, data: { id, name: `Kid ${i}`, noEmail: true, email: '', role: 'no-email', joinedDate: today } });
-    }
-    for (let i = 0; i < 200; i++) {
-      writes.push({ op: 'set', path: `chore_chores/${newId()}`, data: {
-        familyId, name: `Chore ${i}`, assignedTo: [members[i % 5]], repeatOnDay: false, repeatOnMonth: false, oneTime: true, nextDate: today + (i % 20) * DAY, done: false
-      } });
-    }
-    for (let i = 0; i < 300; i++) {
-      const start = today + (i % 40) * DAY + 9 * 3_600_000;
-      writes.push({ op: 'set', path: `calendar_events/${newId()}`, data: {
-        familyId, name: `Event ${i}`, location: 'Town hall', allDay: false, startTime: start, endTime: start + 3_600_000, assignedTo: [members[i % 5]],
-        repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {}, monthlyMode: 'normal', rrule: {}, exdate: [],
-        notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] }
-      } });
-    }
-    for (let i = 0; i < 100; i++) writes.push({ op: 'set', path: `meals_recipes/${newId()}`, data: { familyId, name: `Recipe ${i}`, tags: ['dinner'], iconId: 'default' } });
-    for (let i = 0; i < writes.length; i += 400) await server.ctx.db.commit('server', writes.slice(i, i + 400));
-
+    await seedDashboard(rig);
     const cold: number[] = [];
     const warm: number[] = [];
     const header: number[] = [];
