@@ -129,8 +129,17 @@ function isRepeating(event: CalendarEventRecord): boolean {
   return event.repeat === true;
 }
 
-function hasRule(event: CalendarEventRecord): event is CalendarEventRecord & { rrule: RecurrenceRule } {
-  return !!event.rrule && typeof event.rrule === 'object' && Object.keys(event.rrule).length > 0;
+/** A series expands by its rule (see reminderTimes.ts, which brings the rule library). */
+export function isEventSeries<T extends { repeat?: unknown; rrule?: unknown }>(event: T): event is T & { repeat: true; rrule: RecurrenceRule } {
+  const rule = event.rrule;
+  return event.repeat === true && !!rule && typeof rule === 'object' && Object.keys(rule).length > 0;
+}
+
+/** Anything but a series occurs once, at its start (wall-clock values, ends included). */
+export function singleOccurrence(event: { startTime?: unknown }, fromWall: number, toWall: number): number[] {
+  const start = event.startTime;
+  if (typeof start !== 'number' || !Number.isFinite(start) || start <= 0) return [];
+  return start >= fromWall && start <= toWall ? [start] : [];
 }
 
 export function toDisplayEvent(event: CalendarEventRecord, view: string, member: CalendarMember, filterKey: string, zone: string): CalendarDisplayEvent {
@@ -152,7 +161,7 @@ export function toDisplayEvent(event: CalendarEventRecord, view: string, member:
   // Dragging writes the event, so only events the member may edit can be dragged.
   if (isRepeating(event) || !mayEditEvent(event, member)) display.editable = false;
   if (event.exdate !== undefined) display.exdate = event.exdate;
-  if (isRepeating(event) && hasRule(event)) {
+  if (isEventSeries(event)) {
     const rule: RecurrenceRule = { ...event.rrule };
     if (typeof rule.dtstart === 'string') rule.dtstart = seriesStart(rebaseDtstart(rule.dtstart, zone), event.startTime);
     display.rrule = rule;

@@ -65,3 +65,49 @@ export function mealGroups<M extends { startTime?: unknown; type?: unknown }>(me
   }
   return groups;
 }
+
+const DAY_MS = 86_400_000;
+
+/** One occurrence on the calendar widget's list; start and end are wall-clock values. */
+export interface CalendarCard {
+  key: string;
+  id: string;
+  title: string;
+  location: string;
+  allDay: boolean;
+  start: number;
+  end: number;
+  assignedTo: string[];
+}
+
+export interface CardDay {
+  /** Days since 1970-01-01 of the wall-clock start. */
+  day: number;
+  cards: CalendarCard[];
+}
+
+/** The cards by day in order; within a day all-day cards first, then by start. */
+export function cardDays(cards: readonly CalendarCard[]): CardDay[] {
+  const dayOf = (c: CalendarCard) => Math.floor(c.start / DAY_MS);
+  const sorted = [...cards].sort((a, b) => dayOf(a) - dayOf(b) || Number(b.allDay) - Number(a.allDay) || a.start - b.start);
+  const days: CardDay[] = [];
+  for (const card of sorted) {
+    const day = dayOf(card);
+    const last = days[days.length - 1];
+    if (last?.day === day) last.cards.push(card);
+    else days.push({ day, cards: [card] });
+  }
+  return days;
+}
+
+/** The first `count` cards of the list, the last day cut where the count runs out. */
+export function firstCards(days: readonly CardDay[], count: number): CardDay[] {
+  const shown: CardDay[] = [];
+  let left = count;
+  for (const d of days) {
+    if (left <= 0) break;
+    shown.push(d.cards.length <= left ? d : { day: d.day, cards: d.cards.slice(0, left) });
+    left -= d.cards.length;
+  }
+  return shown;
+}
