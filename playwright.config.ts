@@ -4,15 +4,15 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 export const E2E_DATA_DIR = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'domovia-e2e-'));
 process.env.E2E_DATA_DIR = E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Spec files run side by side; the tests of one file keep their order in one worker.
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.E2E_WORKERS ?? 3),
   // One retry in CI: a journey that passes on retry is reported as flaky, not hidden.
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,

@@ -1,24 +1,14 @@
 // Benchmark of the family calendar in Chromium against a production build: how long the month
 // view takes from the widget's creation to its first painted frame with a month of 500 events,
 // 50 of them repeating weekly. The screen marks both ends with the performance timeline.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { DateTime } from 'luxon';
-import { chromium } from 'playwright-core';
-import { api, newAccount, startTestServer } from '../server/testing.ts';
 import { newId } from '../src/lib/backend/refs.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+import { median, startFamilyRig } from './familyRig.ts';
 
-const root = new URL('..', import.meta.url).pathname;
 const CALENDAR = '/auth/family/calendar';
 // Kept in step with the marks of CalendarViewHost.svelte.
 const PAINT_MEASURE = 'calendar-first-paint';
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** The month's events as the editor writes them: single ones across the month, weekly series from its first days. */
 function monthOfEvents(familyId: string, memberId: string, total: number, repeating: number) {
@@ -64,28 +54,11 @@ function monthOfEvents(familyId: string, memberId: string, total: number, repeat
  */
 export async function benchCalendarMonth(opts: { buildDir?: string; events?: number; repeating?: number } = {}): Promise<Record<string, number>> {
   const { buildDir = 'build', events = 500, repeating = 50 } = opts;
-  const staticDir = join(root, buildDir);
-  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}: run npm run build first`);
-  const server = await startTestServer({ staticDir, rateLimits: false });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const rig = await startFamilyRig(buildDir, 'Calendar');
   try {
-    const account = await newAccount(server.url);
-    const created = await api(server.url, 'POST', '/functions/registration_create_family_V1', {
-      name: 'Bench', lastName: 'Calendar', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
-    }, account.idToken);
-    if (created.status !== 200) throw new Error(`family not created: ${JSON.stringify(created.body)}`);
-    await server.ctx.db.commit('server', monthOfEvents(created.body.familyId, account.uid, events, repeating));
+    await rig.server.ctx.db.commit('server', monthOfEvents(rig.familyId, rig.account.uid, events, repeating));
 
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 900 } });
-    const session = JSON.stringify({
-      user: { uid: account.uid, email: account.email, emailVerified: false },
-      idToken: account.idToken,
-      refreshToken: account.refreshToken,
-      expiresAt: Date.now() + 3_600_000
-    });
-    await context.addInitScript((s) => {
-      if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', s);
-    }, session);
+    const context = await rig.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
     const paint = async () => {
       const handle = await page.waitForFunction(
@@ -124,7 +97,6 @@ export async function benchCalendarMonth(opts: { buildDir?: string; events?: num
       'event boxes in the month': cold.boxes
     };
   } finally {
-    await browser.close();
-    await server.close();
+    await rig.close();
   }
 }

@@ -3,93 +3,88 @@
 // visit in a fresh browser profile; warm: a reload once the app-shell worker and the data
 // cache hold everything. Each figure runs from navigation start until every widget's body
 // shows its content.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { api, newAccount, startTestServer } from '../server/testing.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+import type { Page } from 'playwright-core';
 import type { WireWrite } from '../src/lib/backend/protocol.ts';
 import { newId } from '../src/lib/backend/refs.ts';
+import { median, startFamilyRig, type FamilyRig } from './familyRig.ts';
 
-const root = new URL('..', import.meta.url).pathname;
 const DASHBOARD = '/auth/user/dashboard';
 const RUNS = 5;
 const DAY = 86_400_000;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
+// Each widget with what its body shows once this family's data is in: `content` matched
+// `count` times (at least once when no count is given).
 const WIDGETS = [
-  { id: 'widget-chores', name: "Today's Chores", mode: 'today', color: 'primary' },
-  { id: 'widget-calendar', name: 'Upcoming Events', mode: '4week', color: 'secondary' },
-  { id: 'widget-meals_ID:bench-meals', name: "This Week's Meals", mode: 'week', color: 'green' },
-  { id: 'widget-recipe-search_ID:bench-search', name: 'Recipe Search', mode: 'search', color: 'blue' },
-  { id: 'widget-favorite-notes', name: 'Favorited Notes', mode: 'favorite', color: 'neutral' },
-  { id: 'widget-family-members_ID:bench-members', name: 'Family Members', mode: 'members', color: 'teal' }
+  { id: 'widget-chores', name: "Today's Chores", mode: 'today', color: 'primary', content: 'li' },
+  { id: 'widget-calendar', name: 'Upcoming Events', mode: '4week', color: 'secondary', content: 'li' },
+  { id: 'widget-meals_ID:bench-meals', name: "This Week's Meals", mode: 'week', color: 'green', content: '[data-empty-state]' },
+  { id: 'widget-recipe-search_ID:bench-search', name: 'Recipe Search', mode: 'search', color: 'blue', content: 'input' },
+  { id: 'widget-favorite-notes', name: 'Favorited Notes', mode: 'favorite', color: 'neutral', content: '[data-empty-state]' },
+  { id: 'widget-family-members_ID:bench-members', name: 'Family Members', mode: 'members', color: 'teal', content: 'li[data-member]', count: 5 }
 ];
 
-/** Resolves at the first frame in which every widget body holds its content. */
+/**
+ * Resolves at the first frame in which every widget body shows this family's data: the
+ * chores due today, the coming events, all five members, and the empty states of the
+ * widgets the family has nothing for (which the widgets show only once their data is in).
+ */
 async function lastWidgetPainted(page: Page): Promise<number> {
+  const want = JSON.stringify(WIDGETS.map((w) => ({ id: w.id, content: w.content, count: w.count ?? 0 })));
   // A string, so the page runs it exactly as written.
   return page.evaluate(`new Promise((resolve) => {
+    const want = ${want};
+    const shown = (w) => {
+      const body = document.querySelector('[data-widget="' + w.id + '"] .no-scrollbar');
+      const n = body ? body.querySelectorAll(w.content).length : 0;
+      return w.count ? n === w.count : n > 0;
+    };
     const tick = () => {
-      const bodies = [...document.querySelectorAll('[data-widget] .no-scrollbar')];
-      if (bodies.length >= ${WIDGETS.length} && bodies.every((b) => b.firstElementChild !== null)) resolve(performance.now());
+      if (want.every(shown)) resolve(performance.now());
       else requestAnimationFrame(tick);
     };
     tick();
   })`) as Promise<number>;
 }
 
-export async function benchDashboard(buildDir = 'build'): Promise<Record<string, number>> {
-  const staticDir = join(root, buildDir);
-  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}: run npm run build first`);
-  const server = await startTestServer({ staticDir, rateLimits: false });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    const account = await newAccount(server.url);
-    const created = await api(server.url, 'POST', '/functions/registration_create_family_V1', {
-      name: 'Bench', lastName: 'Dash', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
-    }, account.idToken);
-    const familyId: string = created.body.familyId;
-    const me = `families/${familyId}/members/${account.uid}`;
-    const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
-    const writes: WireWrite[] = [{ op: 'update', path: me, data: { widgets: WIDGETS } }];
-    const members = [account.uid];
-    for (let i = 0; i < 4; i++) {
-      const id = newId();
-      members.push(id);
-      writes.push({ op: 'set', path: `families/${familyId}/members/${id}`, data: { id, name: `Kid ${i}`, noEmail: true, email: '', role: 'no-email', joinedDate: today } });
-    }
-    for (let i = 0; i < 200; i++) {
-      writes.push({ op: 'set', path: `chore_chores/${newId()}`, data: {
-        familyId, name: `Chore ${i}`, assignedTo: [members[i % 5]], repeatOnDay: false, repeatOnMonth: false, oneTime: true, nextDate: today + (i % 20) * DAY, done: false
-      } });
-    }
-    for (let i = 0; i < 300; i++) {
-      const start = today + (i % 40) * DAY + 9 * 3_600_000;
-      writes.push({ op: 'set', path: `calendar_events/${newId()}`, data: {
-        familyId, name: `Event ${i}`, location: 'Town hall', allDay: false, startTime: start, endTime: start + 3_600_000, assignedTo: [members[i % 5]],
-        repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {}, monthlyMode: 'normal', rrule: {}, exdate: [],
-        notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] }
-      } });
-    }
-    for (let i = 0; i < 100; i++) writes.push({ op: 'set', path: `meals_recipes/${newId()}`, data: { familyId, name: `Recipe ${i}`, tags: ['dinner'], iconId: 'default' } });
-    for (let i = 0; i < writes.length; i += 400) await server.ctx.db.commit('server', writes.slice(i, i + 400));
+/** Gives the rig's member the six widgets, four more members, 200 chores, 300 events and 100 recipes. */
+export async function seedDashboard(rig: FamilyRig): Promise<void> {
+  const { account, familyId, server } = rig;
+  const me = `families/${familyId}/members/${account.uid}`;
+  const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
+  const widgets = WIDGETS.map(({ id, name, mode, color }) => ({ id, name, mode, color }));
+  const writes: WireWrite[] = [{ op: 'update', path: me, data: { widgets } }];
+  const members = [account.uid];
+  for (let i = 0; i < 4; i++) {
+    const id = newId();
+    members.push(id);
+    writes.push({ op: 'set', path: `families/${familyId}/members/${id}`, data: { id, name: `Kid ${i}`, noEmail: true, email: '', role: 'no-email', joinedDate: today } });
+  }
+  for (let i = 0; i < 200; i++) {
+    writes.push({ op: 'set', path: `chore_chores/${newId()}`, data: {
+      familyId, name: `Chore ${i}`, assignedTo: [members[i % 5]], repeatOnDay: false, repeatOnMonth: false, oneTime: true, nextDate: today + (i % 20) * DAY, done: false
+    } });
+  }
+  for (let i = 0; i < 300; i++) {
+    const start = today + (i % 40) * DAY + 9 * 3_600_000;
+    writes.push({ op: 'set', path: `calendar_events/${newId()}`, data: {
+      familyId, name: `Event ${i}`, location: 'Town hall', allDay: false, startTime: start, endTime: start + 3_600_000, assignedTo: [members[i % 5]],
+      repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {}, monthlyMode: 'normal', rrule: {}, exdate: [],
+      notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] }
+    } });
+  }
+  for (let i = 0; i < 100; i++) writes.push({ op: 'set', path: `meals_recipes/${newId()}`, data: { familyId, name: `Recipe ${i}`, tags: ['dinner'], iconId: 'default' } });
+  for (let i = 0; i < writes.length; i += 400) await server.ctx.db.commit('server', writes.slice(i, i + 400));
+}
 
-    const session = JSON.stringify({
-      user: { uid: account.uid, email: account.email, emailVerified: true },
-      idToken: account.idToken,
-      refreshToken: account.refreshToken,
-      expiresAt: Date.now() + 3_600_000
-    });
+export async function benchDashboard(buildDir = 'build'): Promise<Record<string, number>> {
+  const rig = await startFamilyRig(buildDir, 'Dash', { emailVerified: true });
+  try {
+    await seedDashboard(rig);
     const cold: number[] = [];
     const warm: number[] = [];
     const header: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ baseURL: server.url });
-      await context.addInitScript((s) => {
-        if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', s);
-      }, session);
+      const context = await rig.newContext();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -111,7 +106,6 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
       'warm slowest ms': Math.max(...warm)
     };
   } finally {
-    await browser.close();
-    await server.close();
+    await rig.close();
   }
 }

@@ -237,6 +237,10 @@ export async function benchCommitFloor(writerCounts = [1, 10, 100], total = 6000
   const dir = mkdtempSync(join(tmpdir(), 'domovia-floor-'));
   const floor = await startFloor(['commit', join(dir, 'floor.sqlite')]);
   try {
+    // Both servers take a round unmeasured first: the figures are of servers that have been
+    // running, not of the JIT compiling their code during the first run.
+    await commitRun(`ws://127.0.0.1:${floor.port}/api/db/listen`, null, 1, 1000);
+    await commitRun(node.base.replace('http', 'ws') + '/api/db/listen', node.token, 1, 1000);
     const ours: number[] = [];
     for (const writers of writerCounts) {
       const bare = await commitRun(`ws://127.0.0.1:${floor.port}/api/db/listen`, null, writers, total);

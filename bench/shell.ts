@@ -1,61 +1,18 @@
 // Benchmarks of the app shell in Chromium against the production build: the JavaScript a
 // first visit to the dashboard downloads (gzip), and how soon the signed-in shell shows once
 // the app-shell worker is warm.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { api, newAccount, startTestServer } from '../server/testing.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+import { median, startFamilyRig } from './familyRig.ts';
 
-const root = new URL('..', import.meta.url).pathname;
 const DASHBOARD = '/auth/user/dashboard';
 const PAINT_RUNS = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** A server on the production build with one signed-in member of a new family. */
-async function setUp(buildDir: string) {
-  const staticDir = join(root, buildDir);
-  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}: run npm run build first`);
-  const server = await startTestServer({ staticDir, rateLimits: false });
-  const account = await newAccount(server.url);
-  const created = await api(server.url, 'POST', '/functions/registration_create_family_V1', {
-    name: 'Bench', lastName: 'Shell', email: account.email, userId: account.uid, announcement: 'dv_3.6.X', offset: 0, iana: 'UTC'
-  }, account.idToken);
-  if (created.status !== 200) throw new Error(`family not created: ${JSON.stringify(created.body)}`);
-  const session = JSON.stringify({
-    user: { uid: account.uid, email: account.email, emailVerified: false },
-    idToken: account.idToken,
-    refreshToken: account.refreshToken,
-    expiresAt: Date.now() + 3_600_000
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const newContext = async (): Promise<BrowserContext> => {
-    const context = await browser.newContext({ baseURL: server.url });
-    await context.addInitScript((s) => {
-      if (!localStorage.getItem('domovia.session')) localStorage.setItem('domovia.session', s);
-    }, session);
-    return context;
-  };
-  return {
-    newContext,
-    async close() {
-      await browser.close();
-      await server.close();
-    }
-  };
-}
 
 /**
  * The gzip size of every script a first, cold visit to the dashboard loads, until the shell shows,
  * and the bytes that visit takes on the wire (headers and bodies as sent, compressed or not).
  */
 export async function benchShellBundle(buildDir = 'build'): Promise<Record<string, number>> {
-  const env = await setUp(buildDir);
+  const env = await startFamilyRig(buildDir, 'Shell');
   try {
     const context = await env.newContext();
     const page = await context.newPage();
@@ -111,7 +68,7 @@ export async function benchShellBundle(buildDir = 'build'): Promise<Record<strin
  * with the app-shell worker installed and the page reloaded: median of several reloads.
  */
 export async function benchShellPaint(buildDir = 'build'): Promise<Record<string, number>> {
-  const env = await setUp(buildDir);
+  const env = await startFamilyRig(buildDir, 'Shell');
   try {
     const context = await env.newContext();
     const page = await context.newPage();

@@ -254,7 +254,9 @@ describe('many listeners under random commits', () => {
         const c = await SocketClient.open(s.url, old.account.idToken);
         for (const [id, target] of old.targets) {
           const held = old.c.listens.get(id)!;
+          // An ended listen is not resumed, but its end still counts when the same device drops again.
           if (held.error === null) c.listen(id, target, held);
+          else c.listens.set(id, held);
         }
         clients[i] = { ...old, c };
       }

@@ -6,7 +6,7 @@ import { ApiError, denied } from '../errors.ts';
 import type { StoredDoc } from '../store/Store.ts';
 import { RECENT_SIGN_IN_SECONDS } from '../auth/service.ts';
 import type { RightsHolder } from '../../src/lib/features/family/permissionCatalogue.ts';
-import { accountFamily } from './shared.ts';
+import { accountFamily, sameSecret } from './shared.ts';
 
 export { MAX_FAMILY_MEMBERS } from '../../src/lib/features/family/familyLimits.ts';
 
@@ -36,4 +36,12 @@ export function rightsHolders(members: StoredDoc[]): Record<string, RightsHolder
 export function requireRecentSignIn(caller: Caller): void {
   if (Date.now() / 1000 - caller.authTime > RECENT_SIGN_IN_SECONDS)
     throw new ApiError('auth/requires-recent-login', 'Please confirm your password again and retry.');
+}
+
+/** A PIN given with a destructive call must be the family's; a call without one goes on to the other checks. */
+export async function requireMatchingPin(ctx: ServerContext, familyId: string, given: string | undefined): Promise<void> {
+  if (given === undefined) return;
+  const family = await ctx.db.getDoc('server', `families/${familyId}`);
+  const pin = family?.data.pin;
+  if (typeof pin !== 'string' || !sameSecret(given, pin)) throw denied('The family PIN does not match.');
 }

@@ -6,9 +6,9 @@ import { defineFunction } from './registry.ts';
 import { ApiError, denied } from '../errors.ts';
 import { hasPermission } from '../rules.ts';
 import { keyRightsLost } from '../../src/lib/features/family/permissionCatalogue.ts';
-import { callerMember, familyMembers, LAST_HOLDER_REFUSAL, requireRecentSignIn, rightsHolders } from './familyAccess.ts';
+import { callerMember, familyMembers, LAST_HOLDER_REFUSAL, requireMatchingPin, requireRecentSignIn, rightsHolders } from './familyAccess.ts';
 import { removeMember } from './familyDeletion.ts';
-import { docId, sameSecret, serverContext } from './shared.ts';
+import { docId, serverContext } from './shared.ts';
 
 const body = z.object({
   familyId: docId,
@@ -28,9 +28,7 @@ export default defineFunction({
     const meDoc = await callerMember(ctx, me.uid, body.familyId);
     if (body.userId !== me.uid && !hasPermission(meDoc.data, 'general', 'canDeleteFamilyMembers'))
       throw denied('You may not remove members from this family.');
-    const family = await ctx.db.getDoc('server', `families/${body.familyId}`);
-    const pin = family?.data.pin;
-    if (body.pin !== undefined && (typeof pin !== 'string' || !sameSecret(body.pin, pin))) throw denied('The family PIN does not match.');
+    await requireMatchingPin(ctx, body.familyId, body.pin);
     requireRecentSignIn(me);
 
     const members = await familyMembers(ctx, body.familyId);

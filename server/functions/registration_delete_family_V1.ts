@@ -4,9 +4,9 @@ import { z } from 'zod';
 import { defineFunction } from './registry.ts';
 import { denied } from '../errors.ts';
 import { hasPermission } from '../rules.ts';
-import { callerMember, familyMembers, requireRecentSignIn } from './familyAccess.ts';
+import { callerMember, familyMembers, requireMatchingPin, requireRecentSignIn } from './familyAccess.ts';
 import { deleteFamily } from './familyDeletion.ts';
-import { docId, sameSecret, serverContext } from './shared.ts';
+import { docId, serverContext } from './shared.ts';
 
 const body = z.object({
   familyId: docId,
@@ -24,9 +24,7 @@ export default defineFunction({
     const members = await familyMembers(ctx, body.familyId);
     const onlyMember = members.length === 1;
     if (!hasPermission(meDoc.data, 'general', 'canEditFamilyMembers') && !onlyMember) throw denied('You may not delete this family.');
-    const family = await ctx.db.getDoc('server', `families/${body.familyId}`);
-    const pin = family?.data.pin;
-    if (body.pin !== undefined && (typeof pin !== 'string' || !sameSecret(body.pin, pin))) throw denied('The family PIN does not match.');
+    await requireMatchingPin(ctx, body.familyId, body.pin);
     requireRecentSignIn(me);
     await deleteFamily(ctx, body.familyId);
     return { success: true };

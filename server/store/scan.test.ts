@@ -55,6 +55,31 @@ describe('indexed field queries', () => {
     expect(got.map((d) => d.path)).toEqual([`families/${FAM}/members/m1`]);
   });
 
+  it('finds a document by family and field after it is changed in place, moved to another family and back', async () => {
+    const path = 'list_items/mover';
+    const where = (family: string): WhereClause[] => [['familyId', '==', family], ['listId', '==', 'moving']];
+    const found = async (family: string) => ({
+      byFamily: (await s.ctx.store.listCollection('list_items', family)).some((d) => d.path === path),
+      byField: (await s.ctx.db.query('server', { collection: 'list_items', where: where(family) })).map((d) => d.path)
+    });
+    const steps: [Record<string, unknown>, string, string][] = [
+      [{ familyId: 'FamA', listId: 'moving', n: 1 }, 'FamA', 'FamB'],
+      [{ familyId: 'FamA', listId: 'moving', n: 2 }, 'FamA', 'FamB'],
+      [{ familyId: 'FamB', listId: 'moving', n: 3 }, 'FamB', 'FamA'],
+      [{ familyId: 'FamA', listId: 'moving', n: 4 }, 'FamA', 'FamB']
+    ];
+    for (const [data, home, away] of steps) {
+      await s.ctx.db.commit('server', [{ op: 'set', path, data: data as never }]);
+      expect(await found(home)).toEqual({ byFamily: true, byField: [path] });
+      expect(await found(away)).toEqual({ byFamily: false, byField: [] });
+    }
+    // Without a family it is in no family's read.
+    await s.ctx.db.commit('server', [{ op: 'set', path, data: { listId: 'moving' } }]);
+    expect(await found('FamA')).toEqual({ byFamily: false, byField: [] });
+    expect((await s.ctx.db.query('server', { collection: 'list_items', where: [['listId', '==', 'moving']] })).map((d) => d.path)).toEqual([path]);
+    await s.ctx.db.commit('server', [{ op: 'delete', path }]);
+  });
+
   it('reads only the matches of an equality among 200 documents of the family', async () => {
     const q: QuerySpec = { collection: 'list_items', where: [fam, ['listId', '==', 'ba']] };
     expect((await s.ctx.store.queryCandidates(q)).map((d) => d.path)).toEqual(['list_items/v9']);

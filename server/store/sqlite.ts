@@ -104,6 +104,8 @@ export function openSqliteStore(file: string): Store {
       `INSERT INTO docs (path, collection, family_id, version, data) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET family_id = excluded.family_id, version = excluded.version, data = excluded.data`
     ),
+    // A document that stays in its family: an upsert would rewrite its family index entry too.
+    update: w.prepare('UPDATE docs SET version = ?, data = ? WHERE path = ? AND family_id IS ?'),
     del: w.prepare('DELETE FROM docs WHERE path = ?'),
     bump: w.prepare<[], { value: number }>("UPDATE meta SET value = value + 1 WHERE name = 'version' RETURNING value"),
     kvGet: w.prepare<[string, string, number], { value: string }>(
@@ -163,33 +165,51 @@ export function openSqliteStore(file: string): Store {
         q.del.run(m.path);
         written.push({ path: m.path, collection, data: null, version });
       } else {
-        q.put.run(m.path, collection, familyOf(m.path, m.data), version, JSON.stringify(m.data));
+        const data = JSON.stringify(m.data);
+        const family = familyOf(m.path, m.data);
+        if (current.get(m.path) === null || q.update.run(version, data, m.path, family).changes === 0) q.put.run(m.path, collection, family, version, data);
         written.push({ path: m.path, collection, data: m.data, version });
       }
     }
     return { version, written };
   }
 
+  // Prepared once instead of compiled again for every commit.
+  const tx = {
+    begin: w.prepare('BEGIN IMMEDIATE'),
+    commit: w.prepare('COMMIT'),
+    rollback: w.prepare('ROLLBACK'),
+    savepoint: w.prepare('SAVEPOINT one_commit'),
+    release: w.prepare('RELEASE one_commit'),
+    undo: w.prepare('ROLLBACK TO one_commit')
+  };
+
   async function runGroup(): Promise<void> {
     const jobs = waiting;
     waiting = [];
     const done: [Waiting, CommitOutcome][] = [];
+    // A commit alone needs no savepoint: refused, its whole transaction is undone.
+    const alone = jobs.length === 1;
     try {
-      w.exec('BEGIN IMMEDIATE');
+      tx.begin.run();
       for (const job of jobs) {
-        w.exec('SAVEPOINT one_commit');
+        if (alone) {
+          done.push([job, await applyOne(job)]);
+          continue;
+        }
+        tx.savepoint.run();
         try {
           done.push([job, await applyOne(job)]);
-          w.exec('RELEASE one_commit');
+          tx.release.run();
         } catch (err) {
-          w.exec('ROLLBACK TO one_commit');
-          w.exec('RELEASE one_commit');
+          tx.undo.run();
+          tx.release.run();
           job.reject(err);
         }
       }
-      w.exec('COMMIT');
+      tx.commit.run();
     } catch (err) {
-      if (w.inTransaction) w.exec('ROLLBACK');
+      if (w.inTransaction) tx.rollback.run();
       // Nothing of the group stands: every commit in it fails (one already refused stays refused).
       for (const job of jobs) job.reject(err);
       return;

@@ -188,3 +188,38 @@ test('the calendar widget lists the next four weeks: a weekly series by its occu
   await expect(page.locator('#addEditCalendarEventSlideCancel')).toBeVisible();
   await page.context().close();
 });
+
+test('the calendar widget lists a long month in full as the member scrolls down it', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const parent = await foundFamily(server.url, { email: uniqueEmail('pat'), password: PASSWORD });
+  const page = await signedInPage(browser, { baseURL: server.url }, parent);
+  const widget = page.locator('[data-widget="widget-calendar"]');
+  await expect(widget).toContainText('No events in the next four weeks.');
+
+  const now = new Date();
+  const events = Array.from({ length: 60 }, (_, i) => {
+    const startTime = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + Math.floor(i / 2) - 2, 8 + (i % 2));
+    return {
+      op: 'set' as const,
+      path: `calendar_events/${newId()}`,
+      data: {
+        familyId: parent.familyId, name: `Outing ${i}`, location: '', allDay: false, startTime, endTime: startTime + 3_600_000,
+        assignedTo: [parent.uid], repeat: false, repeatMonth: false, repeatYear: false, repeatDays: {}, weekPeriods: {},
+        monthlyMode: 'normal', rrule: {}, notifications: { normal: [], allDay: [], taskWeekly: [], taskMonthly: [] },
+        planId: '', created_at: Date.now(), creator_id: parent.uid
+      }
+    };
+  });
+  await server.ctx.db.commit('server', events);
+  // Today's first event leads; the two days before today and the days beyond the four weeks stay out.
+  const cards = widget.getByRole('listitem');
+  await expect(cards.first()).toContainText('Outing 4');
+  const body = widget.locator('.no-scrollbar');
+  await expect(async () => {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(56, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  await expect(cards.last()).toContainText('Outing 59');
+  await expect(cards.filter({ hasText: /Outing [0-3](?!\d)/ })).toHaveCount(0);
+  await page.context().close();
+});

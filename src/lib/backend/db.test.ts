@@ -3,6 +3,7 @@ import { COMMIT_ID_TTL_MS, type DocReply, type QuerySpec, type WireDoc, type Wir
 import { ApiError } from './errors.ts';
 import { MemoryCache, MemoryPendingWrites, type PendingBatch } from './cache.ts';
 import { Db, type WriteFailure } from './db.ts';
+import { queryKey } from './query.ts';
 import { increment, orderBy, query, where } from './refs.ts';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots.ts';
 import type { CommitOptions, ListenHandlers, ListenTarget, ServerSnapshot, Transport } from './transport.ts';
@@ -186,6 +187,8 @@ describe('document listeners', () => {
     const first = recordDoc(db, D);
     transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
     first.unsub();
+    // The cache is written in the background.
+    await tick();
     const again = recordDoc(db, D);
     await tick();
     expect(again.seen).toEqual([{ exists: true, data: { n: 1 }, pending: false, fromCache: true }]);
@@ -194,6 +197,7 @@ describe('document listeners', () => {
     const g1 = recordDoc(db, gone);
     transport.send(gone, { docs: [], changes: [] }, true);
     g1.unsub();
+    await tick();
     const g2 = recordDoc(db, gone);
     await tick();
     expect(g2.seen).toEqual([]);
@@ -345,6 +349,42 @@ describe('query listeners', () => {
     void db.updateDoc(db.doc(`${C}/a`), { done: true });
     expect(seen.at(-1)!.docs.map((d) => d.id)).toEqual(['b']);
     expect(seen.at(-1)!.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex])).toEqual([['removed', 'a', 1]]);
+  });
+
+  it('writes to the cache only what differs from it when the server answers first', async () => {
+    // A cache that holds a result from an earlier page load, is slow to read and records writes.
+    class SlowCache extends MemoryCache {
+      writes: { key: string; changed: string[] | undefined }[] = [];
+      reads: (() => void)[] = [];
+      override getQuery(key: string) {
+        return new Promise<void>((r) => this.reads.push(r)).then(() => super.getQuery(key));
+      }
+      override putQuery(key: string, docs: WireDoc[], changed?: ReadonlySet<string>) {
+        this.writes.push({ key, changed: changed && [...changed].sort() });
+        return super.putQuery(key, docs);
+      }
+    }
+    const key = queryKey({ collection: C });
+    const earlier = [task('a', {}, 1), task('b', {}, 1)];
+    const cases = [
+      { name: 'the same result', server: earlier, written: [] },
+      { name: 'one changed, one new', server: [task('a', {}, 1), task('b', {}, 2), task('c', {}, 1)], written: [{ key, changed: [`${C}/b`, `${C}/c`] }] }
+    ];
+    for (const { name, server, written } of cases) {
+      const cache = new SlowCache();
+      await cache.putQuery(key, earlier);
+      cache.writes = [];
+      const transport = new FakeTransport();
+      const db = new Db({ transport, cache });
+      await tick();
+      recordQuery(db, db.collection(C));
+      transport.send(C, { docs: server }, true);
+      await tick();
+      expect(cache.reads).toHaveLength(1);
+      cache.reads[0]();
+      await tick();
+      expect(cache.writes, name).toEqual(written);
+    }
   });
 
   it('gives an empty first snapshot for an empty result', async () => {

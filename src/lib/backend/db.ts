@@ -91,8 +91,13 @@ interface Target {
   doubt: Set<string>;
   stop: (() => void) | null;
   dead: boolean;
-  /** The cache write under way, and the newest result still to write after it. */
-  caching: { busy: boolean; next: { docs: WireDoc[]; changed: Set<string>; account: string | null } | null };
+  /** What the cache held for the target when it opened (null: nothing). */
+  cached: Promise<WireDoc[] | null>;
+  /**
+   * The cache write under way, and the newest result still to write after it; `changed` null
+   * when the server answered before the cache did, so the result is compared with `cached`.
+   */
+  caching: { busy: boolean; next: { docs: WireDoc[]; changed: Set<string> | null; account: string | null } | null };
 }
 
 export interface DbOptions {
@@ -120,6 +125,17 @@ export const REPLAY_REFRESH_MS = 1_000;
 
 /** Failures kept for an error hook that is not subscribed yet, e.g. at start. */
 const MAX_UNREPORTED = 100;
+
+/** The same documents at the same versions in the same order. */
+function sameResult(a: readonly WireDoc[], b: readonly WireDoc[]): boolean {
+  return a.length === b.length && a.every((d, i) => d.path === b[i].path && d.version === b[i].version);
+}
+
+/** Paths of `docs` at a version `before` does not hold them at. */
+function changedPaths(before: readonly WireDoc[], docs: readonly WireDoc[]): Set<string> {
+  const had = new Map(before.map((d) => [d.path, d.version]));
+  return new Set(docs.filter((d) => had.get(d.path) !== d.version).map((d) => d.path));
+}
 
 function rethrowLater(err: unknown): void {
   // A listener's own failure must not stop the others; it still surfaces as uncaught.
@@ -354,6 +370,9 @@ export class Db {
     const key = isDoc ? `d:${ref.path}` : `q:${queryKey(ref.querySpec)}`;
     const existing = this.targets.get(key);
     if (existing) return existing;
+    const fromCache = this.cacheReady.then(() =>
+      isDoc ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null)) : this.cache.getQuery(queryKey(ref.querySpec))
+    );
     const t: Target = {
       key,
       doc: isDoc ? ref : null,
@@ -367,6 +386,7 @@ export class Db {
       doubt: new Set(),
       stop: null,
       dead: false,
+      cached: fromCache.catch(() => null),
       caching: { busy: false, next: null }
     };
     this.targets.set(key, t);
@@ -378,9 +398,6 @@ export class Db {
       }
     });
     // Until the server answers, show what the cache has, but never a cached "missing".
-    const fromCache = this.cacheReady.then(() =>
-      isDoc ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null)) : this.cache.getQuery(queryKey(ref.querySpec))
-    );
     fromCache.then(
       (docs) => {
         if (!docs || t.dead || t.base !== null) return;
@@ -439,21 +456,17 @@ export class Db {
    * writes, not one each.
    */
   private remember(t: Target, before: WireDoc[] | null, docs: WireDoc[]): void {
-    let changed: Set<string>;
-    if (t.doc) {
-      const d = docs[0] ?? null;
-      const same = d ? before?.length === 1 && before[0].version === d.version : before?.length === 0;
-      if (same) return;
-      changed = new Set([t.doc.path]);
-    } else {
-      // Only documents whose version moved are written one by one again.
-      const had = new Map((before ?? []).map((d) => [d.path, d.version]));
-      changed = new Set(docs.filter((d) => had.get(d.path) !== d.version).map((d) => d.path));
-    }
+    let changed: Set<string> | null;
+    // The server answered before the cache: what the cache holds decides what is new.
+    if (before === null) changed = null;
+    else if (sameResult(before, docs)) return;
+    // Only documents whose version moved are written one by one again.
+    else changed = t.doc ? new Set([t.doc.path]) : changedPaths(before, docs);
     const c = t.caching;
     if (c.next && c.next.account === this.account) {
       c.next.docs = docs;
-      for (const p of changed) c.next.changed.add(p);
+      if (c.next.changed && changed) for (const p of changed) c.next.changed.add(p);
+      else c.next.changed = null;
     } else c.next = { docs, changed, account: this.account };
     if (!c.busy) this.writeCache(t);
   }
@@ -467,8 +480,12 @@ export class Db {
     const write = async () => {
       // What the previous account saw never goes into the next one's cache.
       if (job.account !== this.account) return;
+      const cached = job.changed === null ? ((await t.cached) ?? []) : null;
+      // A start with a full cache rewrites nothing (a missing document is always written: it
+      // also leaves the cached results that held it).
+      if (cached && sameResult(cached, job.docs) && (!t.doc || job.docs.length === 1)) return;
       if (t.doc) await this.cache.putDoc(t.doc.path, job.docs[0] ?? null);
-      else await this.cache.putQuery(t.key.slice(2), job.docs, job.changed);
+      else await this.cache.putQuery(t.key.slice(2), job.docs, job.changed ?? changedPaths(cached ?? [], job.docs));
     };
     void this.cacheReady
       .then(write)

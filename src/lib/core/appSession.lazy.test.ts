@@ -12,7 +12,22 @@ vi.mock('./coreStores.ts', async (importOriginal) => {
   return importOriginal();
 });
 
-describe('the session before and after the task and calendar stores load', () => {
+// Each case loads large module graphs on demand, which takes seconds on a busy machine.
+describe('the session before and after the stores load', { timeout: 30_000 }, () => {
+  it('resets a list, note, meal or recipe store, and a screen view, once its module has loaded', async () => {
+    const { appSession } = await import('./appSession.svelte.ts');
+    const { listStore } = await import('$lib/features/lists/listStore.svelte.ts');
+    const { recipeDetailStore } = await import('$lib/features/meals/recipeDetailStore.svelte.ts');
+    const { mealPlannerViewState } = await import('$lib/features/meals/mealPlannerViewState.svelte.ts');
+    const listReset = vi.spyOn(listStore, 'resetState');
+    const recipeClosed = vi.spyOn(recipeDetailStore, 'unsubFromFirebase');
+    mealPlannerViewState.currentTime = DateTime.fromISO('2020-05-05T12:00');
+    appSession.resetAppState();
+    expect(listReset).toHaveBeenCalledTimes(1);
+    expect(recipeClosed).toHaveBeenCalled();
+    expect(Math.abs(mealPlannerViewState.currentTime.toMillis() - Date.now())).toBeLessThan(1_000);
+  });
+
   it('resets a task store a screen loaded on its own at once, and through coreStores.ts once that is in', async () => {
     const { appSession } = await import('./appSession.svelte.ts');
     // Nothing of the tasks or the calendar exists yet: a reset has nothing to do for them.
@@ -29,7 +44,9 @@ describe('the session before and after the task and calendar stores load', () =>
     expect(closed.mock.invocationCallOrder[0]).toBeLessThan(reset.mock.invocationCallOrder[0]);
 
     gate.open();
-    const { calendarStore, calendarViewState, mealPlannerViewState } = await import('./coreStores.ts');
+    const { calendarStore } = await import('./coreStores.ts');
+    const { calendarViewState } = await import('$lib/features/calendar/calendarViewState.svelte.ts');
+    const { mealPlannerViewState } = await import('$lib/features/meals/mealPlannerViewState.svelte.ts');
     const calendarReset = vi.spyOn(calendarStore, 'resetState');
     const then = DateTime.fromISO('2020-05-05T12:00');
     calendarViewState.currentTime = then;

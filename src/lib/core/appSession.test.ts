@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'luxon';
-import { appSession, noteStore, planDetailStore, planPageFlags, planStore } from './appSession.svelte.ts';
-import { calendarStore, calendarViewState, taskStore, userStore } from './coreStores.ts';
+import { appSession, planPageFlags, planStore } from './appSession.svelte.ts';
+import { calendarStore, taskStore, userStore } from './coreStores.ts';
 import { familyStore } from './familyStore.svelte.ts';
 import { adminStore } from './adminStore.svelte.ts';
 import { readAdminRecord } from './admin.ts';
 import { listStore } from '$lib/features/lists/listStore.svelte.ts';
 import { listDetailStore } from '$lib/features/lists/listDetailStore.svelte.ts';
+import { noteStore } from '$lib/features/lists/noteStore.svelte.ts';
+import { planDetailStore } from '$lib/features/lists/planDetailStore.svelte.ts';
+import { calendarViewState } from '$lib/features/calendar/calendarViewState.svelte.ts';
 import { mealStore } from '$lib/features/meals/mealStore.svelte.ts';
 import { mealPlannerViewState } from '$lib/features/meals/mealPlannerViewState.svelte.ts';
 import { recipeBookStore } from '$lib/features/meals/recipeBookStore.svelte.ts';

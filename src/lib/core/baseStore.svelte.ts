@@ -7,25 +7,10 @@ import { uiState } from './uiState.svelte.ts';
 
 export type Unsubscribe = () => void;
 
-const creationListeners = new Set<(store: BaseStore) => void>();
-
-/**
- * Calls `listener` with every store made from now on, as its construction starts; returns the
- * function that stops it. The session uses it to learn of stores whose modules load later.
- */
-export function onStoreCreated(listener: (store: BaseStore) => void): Unsubscribe {
-  creationListeners.add(listener);
-  return () => creationListeners.delete(listener);
-}
-
 export class BaseStore {
   unsubscribers: Unsubscribe[] = [];
   isLoading = $state(false);
   error = $state<string | null>(null);
-
-  constructor() {
-    for (const listener of creationListeners) listener(this);
-  }
 
   /** The name error reports carry under `store`; class names do not survive minification. */
   protected get storeName(): string {

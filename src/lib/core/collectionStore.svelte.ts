@@ -3,10 +3,11 @@
 // only the backend (the listener brings the result back). Subclasses name the fields after
 // their records (`plans`, `plansArray`) by aliasing `records` and `recordsArray`.
 
-import type { DocumentReference } from '$lib/backend/index.ts';
+import type { DocumentReference, QuerySnapshot } from '$lib/backend/index.ts';
 import { backend } from './backend.ts';
 import { BaseStore } from './baseStore.svelte.ts';
 import { familyStore } from './familyStore.svelte.ts';
+import { firstSnapshot } from './firstSnapshot.ts';
 import { trackEvent } from './reporting.ts';
 import { createSnapshotMapper, type MappedSnapshot, type MapperOptions } from './snapshotMapper.ts';
 import { logBackendError } from './storeErrors.ts';
@@ -62,33 +63,23 @@ export abstract class CollectionStore<R extends { id: string } = { id: string } 
   /** Opens the family listener; resolves on its first snapshot, rejects when it fails before one. */
   protected listen(familyId: string): Promise<void> {
     const generation = this.#generation;
-    return new Promise<void>((resolve, reject) => {
-      let first = true;
-      const unsubscribe = backend.onSnapshot(
-        backend.query(backend.collection(this.collectionName), backend.where('familyId', '==', familyId)),
-        (snap) => {
-          if (generation !== this.#generation) return resolve();
+    return firstSnapshot<QuerySnapshot>(
+      (next, error) => backend.onSnapshot(backend.query(backend.collection(this.collectionName), backend.where('familyId', '==', familyId)), next, error),
+      {
+        isCurrent: () => generation === this.#generation,
+        keep: (stop) => this.addUnsubscriber(stop),
+        snapshot: (snap) => {
           const { obj, array } = this.handleQuery(snap);
           this.records = obj;
           this.recordsArray = array;
-          if (first) {
-            first = false;
-            resolve();
-          }
         },
-        (failure) => {
-          if (first) {
-            first = false;
-            reject(failure);
-          } else if (generation === this.#generation) {
-            // The listener has ended; what the store shows no longer follows the backend.
-            this.isPopulated = false;
-            this.handleError(failure, this.messages.load);
-          }
+        laterFailure: (failure) => {
+          // The listener has ended; what the store shows no longer follows the backend.
+          this.isPopulated = false;
+          this.handleError(failure, this.messages.load);
         }
-      );
-      this.addUnsubscriber(unsubscribe);
-    });
+      }
+    );
   }
 
   /** Adds a document; the result is its reference, or null after reporting the failure. */

@@ -3,6 +3,7 @@
 // loads luxon.
 
 import { DateTime } from 'luxon';
+import { PICKER_DATE_FORMATS } from './dateTexts.ts';
 
 export {
   addCommasToNumbers,
@@ -15,20 +16,7 @@ export {
   type Scored
 } from './helpers.ts';
 
-// The texts the date picker writes into documents; the order decides which reading wins.
-export const PICKER_DATE_FORMATS = [
-  'yyyy-MM-dd',
-  'MMM d yyyy',
-  'MMM d, yyyy',
-  'MMM d yyyy | h:mm a',
-  'yyyy-MM-dd | HH:mm',
-  'M d, yyyy',
-  'h:mm a',
-  // The picker also writes 24-hour times; without these they would fall through to ISO and
-  // come back invalid. Kept last so the readings above keep their precedence.
-  'MMM d yyyy | H:mm',
-  'H:mm'
-] as const;
+export { PICKER_DATE_FORMATS } from './dateTexts.ts';
 
 /**
  * The date-time a stored picker text denotes, in the device's time zone. Falls back to ISO 8601;

@@ -89,7 +89,7 @@ function offsetFunction(zone: string): OffsetAt | null {
   return isValidZoneName(zone) ? namedOffset(zone) : null;
 }
 
-interface Wall {
+export interface Wall {
   year: number;
   month: number;
   day: number;
@@ -182,4 +182,59 @@ export function plusZoneCalendar(ts: number, zone: string, { years = 0, months =
   const month = wall.month + Math.trunc(months);
   const day = Math.min(wall.day, daysInMonth(year, month)) + Math.trunc(days);
   return wallToInstant(wallToMillis({ ...wall, year, month, day }), here.offset, here.offsetAt);
+}
+
+/** The zone's offset from UTC at an instant, in minutes (NaN for no valid date-time). */
+export function zoneOffsetAt(ts: number, zone: string): number {
+  return at(ts, zone)?.offset ?? NaN;
+}
+
+/** The zone's wall clock at an instant, or null (luxon: `fromMillis(ts, { zone })`'s fields). */
+export function zoneWallAt(ts: number, zone: string): Wall | null {
+  const here = at(ts, zone);
+  return here ? wallAt(ts, here.offset) : null;
+}
+
+function validWall(w: Wall): boolean {
+  const whole = (n: number, lo: number, hi: number) => Number.isInteger(n) && n >= lo && n <= hi;
+  if (!Number.isInteger(w.year) || !whole(w.month, 1, 12) || !whole(w.day, 1, daysInMonth(w.year, w.month))) return false;
+  const midnight = w.minute === 0 && w.second === 0 && w.millisecond === 0;
+  return (whole(w.hour, 0, 23) || (w.hour === 24 && midnight)) && whole(w.minute, 0, 59) && whole(w.second, 0, 59) && whole(w.millisecond, 0, 999);
+}
+
+/**
+ * The instant at which the zone's clock shows a wall time, NaN for a date or time that does
+ * not exist. Luxon: `DateTime.fromObject(wall, { zone })`, which starts from the zone's offset
+ * at `now`: a wall time the clock skips lands after the gap, a repeated one takes the offset
+ * that fits first.
+ */
+export function zoneInstantOf(wall: Wall, zone: string, now = Date.now()): number {
+  if (!validWall(wall)) return NaN;
+  const here = at(now, zone);
+  if (!here) return NaN;
+  const instant = wallToInstant(wallToMillis(wall), here.offset, here.offsetAt);
+  return Math.abs(instant) <= MAX_DATE ? instant : NaN;
+}
+
+/** Whether luxon counts the zone as a fixed offset ("utc", "gmt", "utc+3"), which it writes as "Z" at offset 0. */
+function isFixedZone(zone: string): boolean {
+  return /^(?:gmt|utc(?:[+-]\d{1,2}(?::\d{2})?)?)$/i.test(zone);
+}
+
+const pad = (n: number, width = 2) => (n < 0 ? `-${String(-n).padStart(width, '0')}` : String(n).padStart(width, '0'));
+
+/** The wall clock as ISO date and time without an offset: "2025-01-05T10:00:00.000". */
+export function wallIsoText(w: Wall): string {
+  const long = w.year > 9999 || w.year < 0;
+  const year = `${long && w.year >= 0 ? '+' : ''}${pad(w.year, long ? 6 : 4)}`;
+  return `${year}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.${pad(w.millisecond, 3)}`;
+}
+
+/** An instant as ISO text in the zone, with the zone's offset (luxon: `fromMillis(ts, { zone }).toISO()`); null for none. */
+export function zoneIsoText(ts: number, zone: string): string | null {
+  const here = at(ts, zone);
+  if (!here) return null;
+  const o = here.offset;
+  const offset = o === 0 && isFixedZone(zone) ? 'Z' : `${o < 0 ? '-' : '+'}${pad(Math.trunc(Math.abs(o) / 60))}:${pad(Math.trunc(Math.abs(o) % 60))}`;
+  return wallIsoText(wallAt(ts, o)) + offset;
 }

@@ -9,6 +9,7 @@ import {
   formatTime,
   isEventVisible,
   pushStartText,
+  wallTimeText,
   rebaseDtstart,
   takeInEvents,
   toDisplayEvent,
@@ -205,6 +206,22 @@ describe('times as texts', () => {
 
   it('names the start of an assignment push by its wall-clock time', () => {
     expect(pushStartText(wc('2025-01-05') + 14 * H, 'en-US')).toBe('2:00 PM (Jan 5)');
+  });
+
+  it.each(['en-US', 'en-GB', 'de-DE', 'fr', 'ar-EG', 'ja-JP', undefined])('writes a push start in %s as luxon does', (locale) => {
+    for (const wall of [wc('2025-01-05'), wc('2025-01-05') + 14 * H + 7 * 60_000, wc('2025-12-31') + 23 * H + 59 * 60_000]) {
+      let luxon = DateTime.fromMillis(wall, { zone: 'utc' });
+      if (locale) luxon = luxon.setLocale(locale);
+      const expected = `${luxon.toLocaleString(DateTime.TIME_SIMPLE).replace(/[\u202f\u00a0]/g, ' ')} (${luxon.toFormat('MMM d')})`;
+      expect(pushStartText(wall, locale)).toBe(expected);
+    }
+  });
+
+  it('writes a wall-clock time as formatTime does, on both clocks, at every quarter hour', () => {
+    for (let q = 0; q < 96; q++) {
+      const wall = wc('2025-03-30') + q * 15 * 60_000;
+      for (const use24 of [false, true]) expect(wallTimeText(wall, use24)).toBe(formatTime(DateTime.fromMillis(wall, { zone: 'UTC' }), false, use24));
+    }
   });
 });
 

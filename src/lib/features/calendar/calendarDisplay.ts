@@ -2,7 +2,9 @@
 // which colour, and a repeating event's rule in the form the widget expands. The widget runs
 // in UTC, so wall-clock values (local time written as if UTC) show as they were entered.
 
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
+import { isoTextWall, wallIsoZ } from '$lib/core/dateTexts.ts';
+import { zoneIsoText } from '$lib/core/zoneTime.ts';
 import { DAY_MS } from '$lib/features/tasks/repeatRules.ts';
 import type { CalendarDisplayEvent, CalendarEventRecord, RecurrenceRule } from './calendarTypes.ts';
 const FAMILY = 'family';
@@ -97,7 +99,7 @@ export function eventClasses(colour: string, view: string): string[] {
 
 /** A stored wall-clock value as ISO text in the family's zone; the instant is what counts. */
 function isoOf(value: number, zone: string): string {
-  return DateTime.fromMillis(value, { zone }).toISO() ?? new Date(value).toISOString();
+  return zoneIsoText(value, zone) ?? new Date(value).toISOString();
 }
 
 /**
@@ -107,9 +109,8 @@ function isoOf(value: number, zone: string): string {
  */
 export function rebaseDtstart(dtstart: string, zone: string): string {
   if (dtstart.includes('Z')) return dtstart;
-  const local = DateTime.fromISO(dtstart, { zone });
-  if (!local.isValid) return dtstart;
-  return local.setZone('utc', { keepLocalTime: true }).toISO() ?? dtstart;
+  const local = isoTextWall(dtstart, zone);
+  return local ? wallIsoZ(local) : dtstart;
 }
 
 /**
@@ -128,8 +129,17 @@ function isRepeating(event: CalendarEventRecord): boolean {
   return event.repeat === true;
 }
 
-function hasRule(event: CalendarEventRecord): event is CalendarEventRecord & { rrule: RecurrenceRule } {
-  return !!event.rrule && typeof event.rrule === 'object' && Object.keys(event.rrule).length > 0;
+/** A series expands by its rule (see reminderTimes.ts, which brings the rule library). */
+export function isEventSeries<T extends { repeat?: unknown; rrule?: unknown }>(event: T): event is T & { repeat: true; rrule: RecurrenceRule } {
+  const rule = event.rrule;
+  return event.repeat === true && !!rule && typeof rule === 'object' && Object.keys(rule).length > 0;
+}
+
+/** Anything but a series occurs once, at its start (wall-clock values, ends included). */
+export function singleOccurrence(event: { startTime?: unknown }, fromWall: number, toWall: number): number[] {
+  const start = event.startTime;
+  if (typeof start !== 'number' || !Number.isFinite(start) || start <= 0) return [];
+  return start >= fromWall && start <= toWall ? [start] : [];
 }
 
 export function toDisplayEvent(event: CalendarEventRecord, view: string, member: CalendarMember, filterKey: string, zone: string): CalendarDisplayEvent {
@@ -151,7 +161,7 @@ export function toDisplayEvent(event: CalendarEventRecord, view: string, member:
   // Dragging writes the event, so only events the member may edit can be dragged.
   if (isRepeating(event) || !mayEditEvent(event, member)) display.editable = false;
   if (event.exdate !== undefined) display.exdate = event.exdate;
-  if (isRepeating(event) && hasRule(event)) {
+  if (isEventSeries(event)) {
     const rule: RecurrenceRule = { ...event.rrule };
     if (typeof rule.dtstart === 'string') rule.dtstart = seriesStart(rebaseDtstart(rule.dtstart, zone), event.startTime);
     display.rrule = rule;
@@ -173,13 +183,23 @@ export function formatTime(dateTime: DateTime, withDate: boolean, use24HourClock
   return dateTime.setLocale('en-US').toFormat(withDate ? `MMM d, yyyy ${time}` : time);
 }
 
-/** "2:00 PM (Jan 5)": a stored wall-clock start as the assignment push names it. */
+/** A stored wall-clock time as `formatTime` writes it without the date: "2:05 PM" or "14:05". */
+export function wallTimeText(wall: number, use24HourClock: boolean): string {
+  const d = new Date(wall);
+  const hours = d.getUTCHours();
+  const minutes = String(d.getUTCMinutes()).padStart(2, '0');
+  if (use24HourClock) return `${String(hours).padStart(2, '0')}:${minutes}`;
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "2:00 PM (Jan 5)": a stored wall-clock start as the assignment push names it, in the device's language or `locale`. */
 export function pushStartText(startTime: number, locale?: string): string {
-  let wall = DateTime.fromMillis(startTime, { zone: 'utc' });
-  if (locale) wall = wall.setLocale(locale);
+  const wall = new Date(startTime);
   // Newer ICU data puts a narrow no-break space before AM/PM; a push shows plain text.
-  const time = wall.toLocaleString(DateTime.TIME_SIMPLE).replace(/[\u202f\u00a0]/g, ' ');
-  return `${time} (${wall.toFormat('MMM d')})`;
+  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: 'numeric', timeZone: 'UTC' }).format(wall).replace(/[\u202f\u00a0]/g, ' ');
+  const month = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', timeZone: 'UTC' }).formatToParts(wall).find((p) => p.type === 'month')?.value ?? '';
+  const day = new Intl.NumberFormat(locale, { useGrouping: false }).format(wall.getUTCDate());
+  return `${time} (${month} ${day})`;
 }
 
 /** The earliest day the calendar may show: the 2nd of this month, N months back. */

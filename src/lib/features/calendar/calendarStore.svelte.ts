@@ -5,6 +5,7 @@ import { backend } from '$lib/core/backend.ts';
 import { CollectionStore } from '$lib/core/collectionStore.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { sendPushNotificationToSpecificMembers } from '$lib/core/notificationSender.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { pushStartText, takeInEvents } from './calendarDisplay.ts';
@@ -131,3 +132,4 @@ export class CalendarStore extends CollectionStore<CalendarEventRecord> {
 }
 
 export const calendarStore = new CalendarStore();
+provideSessionStore('calendar', calendarStore);

@@ -4,6 +4,7 @@
 import { DateTime } from 'luxon';
 import { familyZone } from '$lib/core/dayRules.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
+import { provideSessionView } from '$lib/core/sessionSlots.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import {
   buildDisplayEvents,
@@ -133,3 +134,10 @@ export class CalendarViewState {
 }
 
 export const calendarViewState = new CalendarViewState();
+
+// Every session reset brings the calendar back to the present.
+provideSessionView('calendarView', {
+  moveToNow: () => {
+    calendarViewState.currentTime = DateTime.now();
+  }
+});

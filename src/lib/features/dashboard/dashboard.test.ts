@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { addedWidget, emptyStateText, recoloured, removed, reordered, widgetOptions, widgetType, withMode } from './widgetCatalog.ts';
-import { favourites, mealGroups, mealRange, sortWidgetTasks } from './widgetData.ts';
+import { cardDays, favourites, firstCards, mealGroups, mealRange, sortWidgetTasks, type CalendarCard } from './widgetData.ts';
 import { countStep, goalPercent, sortedRewards, streakText, toggledReward } from './header.ts';
 import { zoneNoticeDue } from './notices.ts';
 import { currentStep, welcomeSteps } from './welcomeSteps.ts';
@@ -94,6 +94,25 @@ describe('widget data', () => {
       ['Tuesday', ['t']]
     ]);
     expect(mealGroups(meals, mealRange('tomorrow', monday), 'UTC').flatMap((g) => g.meals.map((m) => m.id))).toEqual(['t']);
+  });
+
+  it('lists calendar cards by day, all-day ones first, and cuts the list after a count of cards', () => {
+    const day = (d: number, hour: number) => Date.UTC(2026, 2, 2 + d, hour);
+    const card = (key: string, start: number, allDay = false): CalendarCard => ({ key, id: key, title: key, location: '', allDay, start, end: start, assignedTo: [] });
+    // Given out of order, with an all-day card after a timed one of its day and a late-evening card.
+    const days = cardDays([card('tue-9', day(1, 9)), card('mon-23', day(0, 23)), card('tue-all', day(1, 0), true), card('mon-8', day(0, 8)), card('wed-7', day(2, 7))]);
+    const keys = (list: typeof days) => list.map((d) => [d.day - days[0].day, d.cards.map((c) => c.key)]);
+    expect(keys(days)).toEqual([
+      [0, ['mon-8', 'mon-23']],
+      [1, ['tue-all', 'tue-9']],
+      [2, ['wed-7']]
+    ]);
+    expect(keys(firstCards(days, 3))).toEqual([
+      [0, ['mon-8', 'mon-23']],
+      [1, ['tue-all']]
+    ]);
+    expect(keys(firstCards(days, 10))).toEqual(keys(days));
+    expect(firstCards(days, 0)).toEqual([]);
   });
 });
 

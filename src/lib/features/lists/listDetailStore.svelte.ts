@@ -2,10 +2,13 @@
 // page, the section picker and the shopping-list generator. The same module keeps the drag
 // flag and the drop handler that move an item between sections.
 
+import type { DocumentSnapshot, QuerySnapshot } from '$lib/backend/index.ts';
 import { backend } from '$lib/core/backend.ts';
 import { BaseStore } from '$lib/core/baseStore.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
+import { firstSnapshot, type Subscribe } from '$lib/core/firstSnapshot.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
@@ -153,74 +156,42 @@ export class ListDetailStore extends BaseStore {
     if (!this.inPublic) this.handleError(failure, DETAIL_MESSAGES.load);
   }
 
+  /** One listener of the open list; a failure after its first snapshot loses the list. */
+  #listen<S>(subscribe: Subscribe<S>, generation: number, deliver: (snap: S, first: boolean) => void): Promise<void> {
+    return firstSnapshot(subscribe, {
+      isCurrent: () => this.#current(generation),
+      keep: (stop) => this.addUnsubscriber(stop),
+      snapshot: deliver,
+      laterFailure: (failure) => this.#lose(generation, failure)
+    });
+  }
+
   /** The list document, live; resolves on its first snapshot. A missing document leaves `info` as it is. */
   getList(listId: string, generation = this.#generation): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let first = true;
-      const unsubscribe = backend.onSnapshot(
-        backend.doc(`${LISTS_COLLECTION}/${listId}`),
-        (snap) => {
-          if (!this.#current(generation)) return resolve();
-          const data = snap.data();
-          if (snap.exists() && data) this.info = { ...data, id: listId, items: [] } as OpenList;
-          else if (!first && this.info.id === listId) return this.#lose(generation, null);
-          if (first) {
-            first = false;
-            resolve();
-          }
-        },
-        (failure) => {
-          if (first) {
-            first = false;
-            reject(failure);
-          } else this.#lose(generation, failure);
-        }
-      );
-      // Closed before it delivered (another list was opened): the load it belongs to ends.
-      this.addUnsubscriber(() => {
-        unsubscribe();
-        if (first) {
-          first = false;
-          resolve();
-        }
-      });
-    });
+    return this.#listen<DocumentSnapshot>(
+      (next, error) => backend.onSnapshot(backend.doc(`${LISTS_COLLECTION}/${listId}`), next, error),
+      generation,
+      (snap, first) => {
+        const data = snap.data();
+        if (snap.exists() && data) this.info = { ...data, id: listId, items: [] } as OpenList;
+        else if (!first && this.info.id === listId) this.#lose(generation, null);
+      }
+    );
   }
 
   /** The list's items, live; a visitor of the public page asks by list id alone. */
   getItems(listId: string, generation = this.#generation): Promise<void> {
     const conditions = [backend.where('listId', '==', listId)];
     if (!this.inPublic) conditions.push(backend.where('familyId', '==', familyStore.id));
-    return new Promise<void>((resolve, reject) => {
-      let first = true;
-      const unsubscribe = backend.onSnapshot(
-        backend.query(backend.collection(ITEMS_COLLECTION), ...conditions),
-        (snap) => {
-          if (!this.#current(generation)) return resolve();
-          const { obj, array } = this.handleQuery(snap);
-          this.items = obj;
-          this.itemsArray = array;
-          if (first) {
-            first = false;
-            resolve();
-          }
-        },
-        (failure) => {
-          if (first) {
-            first = false;
-            reject(failure);
-          } else this.#lose(generation, failure);
-        }
-      );
-      // Closed before it delivered (another list was opened): the load it belongs to ends.
-      this.addUnsubscriber(() => {
-        unsubscribe();
-        if (first) {
-          first = false;
-          resolve();
-        }
-      });
-    });
+    return this.#listen<QuerySnapshot>(
+      (next, error) => backend.onSnapshot(backend.query(backend.collection(ITEMS_COLLECTION), ...conditions), next, error),
+      generation,
+      (snap) => {
+        const { obj, array } = this.handleQuery(snap);
+        this.items = obj;
+        this.itemsArray = array;
+      }
+    );
   }
 
   async addItem(item: ListItemFields): Promise<void> {
@@ -323,4 +294,5 @@ export class ListDetailStore extends BaseStore {
 }
 
 export const listDetailStore = new ListDetailStore();
+provideSessionStore('list', listDetailStore);
 export const handleItemDrop = listDetailStore.handleItemDrop;

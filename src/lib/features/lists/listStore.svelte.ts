@@ -8,6 +8,7 @@ import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { routerNavigate, type Navigate } from '$lib/core/navigation.ts';
 import { sendPushNotificationToSpecificMembers } from '$lib/core/notificationSender.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 
@@ -159,3 +160,4 @@ export class ListStore extends CollectionStore<ListRecord> {
 }
 
 export const listStore = new ListStore();
+provideSessionStore('lists', listStore);

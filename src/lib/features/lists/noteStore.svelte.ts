@@ -7,6 +7,7 @@ import { CollectionStore } from '$lib/core/collectionStore.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { sendPushNotificationToSpecificMembers } from '$lib/core/notificationSender.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 
@@ -137,3 +138,4 @@ export class NoteStore extends CollectionStore<NoteRecord> {
 }
 
 export const noteStore = new NoteStore();
+provideSessionStore('notes', noteStore);

@@ -5,8 +5,10 @@ import type { DocumentSnapshot, QuerySnapshot } from '$lib/backend/index.ts';
 import { backend } from '$lib/core/backend.ts';
 import { BaseStore } from '$lib/core/baseStore.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
+import { firstSnapshot, type Subscribe } from '$lib/core/firstSnapshot.ts';
 import type { PlanRecord } from '$lib/core/planStore.svelte.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { uiState } from '$lib/core/uiState.svelte.ts';
@@ -117,39 +119,16 @@ export class PlanDetailStore extends BaseStore {
     self[`${field}Array`] = array;
   }
 
-  /** One listener; resolves on its first snapshot, rejects when it fails before one, ends when closed first. */
-  #listen<S>(
-    subscribe: (next: (snap: S) => void, error: (failure: unknown) => void) => () => void,
-    generation: number,
-    deliver: (snap: S) => void
-  ): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let first = true;
-      const settle = () => {
-        if (!first) return;
-        first = false;
-        resolve();
-      };
-      const unsubscribe = subscribe(
-        (snap) => {
-          if (generation !== this.#generation) return settle();
-          deliver(snap);
-          settle();
-        },
-        (failure) => {
-          if (first) {
-            first = false;
-            reject(failure);
-          } else if (generation === this.#generation) {
-            this.isPopulated = false;
-            this.handleError(failure, PLAN_LOAD_FAILED);
-          }
-        }
-      );
-      this.addUnsubscriber(() => {
-        unsubscribe();
-        settle();
-      });
+  /** One listener of the open plan; a failure after its first snapshot ends the plan's load. */
+  #listen<S>(subscribe: Subscribe<S>, generation: number, deliver: (snap: S) => void): Promise<void> {
+    return firstSnapshot(subscribe, {
+      isCurrent: () => generation === this.#generation,
+      keep: (stop) => this.addUnsubscriber(stop),
+      snapshot: deliver,
+      laterFailure: (failure) => {
+        this.isPopulated = false;
+        this.handleError(failure, PLAN_LOAD_FAILED);
+      }
     });
   }
 
@@ -261,3 +240,4 @@ export class PlanDetailStore extends BaseStore {
 }
 
 export const planDetailStore = new PlanDetailStore();
+provideSessionStore('plan', planDetailStore);

@@ -2,6 +2,7 @@
 // the limits of month navigation.
 
 import { DateTime } from 'luxon';
+import { provideSessionView } from '$lib/core/sessionSlots.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { disableAfter, disableBefore } from './mealPlanning.ts';
 
@@ -30,3 +31,10 @@ export class MealPlannerViewState {
 }
 
 export const mealPlannerViewState = new MealPlannerViewState();
+
+// Every session reset brings the planner back to the present.
+provideSessionView('mealPlannerView', {
+  moveToNow: () => {
+    mealPlannerViewState.currentTime = DateTime.now();
+  }
+});

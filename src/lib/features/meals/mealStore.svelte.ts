@@ -4,6 +4,7 @@ import { CollectionStore } from '$lib/core/collectionStore.svelte.ts';
 import { backend } from '$lib/core/backend.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { compareMeals, planDrop, type DropEvent, type PlannerDay } from './mealOrder.ts';
@@ -114,3 +115,4 @@ export class MealStore extends CollectionStore<MealEventRecord> {
 }
 
 export const mealStore = new MealStore();
+provideSessionStore('meals', mealStore);

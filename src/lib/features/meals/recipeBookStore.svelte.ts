@@ -7,6 +7,7 @@ import { backend } from '$lib/core/backend.ts';
 import { CollectionStore } from '$lib/core/collectionStore.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { numberedIngredients, numberedSteps } from './ingredientLines.ts';
@@ -190,3 +191,4 @@ export class RecipeBookStore extends CollectionStore<RecipeRecord> {
 }
 
 export const recipeBookStore = new RecipeBookStore();
+provideSessionStore('recipes', recipeBookStore);

@@ -4,6 +4,7 @@ import { backend } from '$lib/core/backend.ts';
 import { BaseStore } from '$lib/core/baseStore.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
@@ -271,3 +272,4 @@ export class RecipeDetailStore extends BaseStore {
 }
 
 export const recipeDetailStore = new RecipeDetailStore();
+provideSessionStore('recipe', recipeDetailStore);

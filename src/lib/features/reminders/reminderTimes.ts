@@ -10,8 +10,8 @@
 import { DateTime } from 'luxon';
 import * as rruleModule from 'rrule';
 import type { Options as RRuleOptions } from 'rrule';
-import { rebaseDtstart } from '$lib/features/calendar/calendarDisplay.ts';
-import type { CalendarEventFields, RecurrenceRule } from '$lib/features/calendar/calendarTypes.ts';
+import { isEventSeries, rebaseDtstart, singleOccurrence } from '$lib/features/calendar/calendarDisplay.ts';
+import type { CalendarEventFields } from '$lib/features/calendar/calendarTypes.ts';
 import {
   DAY_MS,
   dayNumberAt,
@@ -162,10 +162,6 @@ export function eventReminderMode(event: Pick<CalendarEventFields, 'allDay'>): R
   return event.allDay === true ? 'allDay' : 'normal';
 }
 
-function hasRule(rule: unknown): rule is RecurrenceRule {
-  return !!rule && typeof rule === 'object' && Object.keys(rule).length > 0;
-}
-
 function ruleWeekdays(list: unknown): RRuleOptions['byweekday'] {
   if (!Array.isArray(list)) return null;
   const days = [];
@@ -193,15 +189,14 @@ function ruleUntil(until: unknown): Date | null {
  * event's own start, and without the occurrences the series excludes.
  */
 export function eventOccurrences(event: CalendarEventFields, zone: string, fromWall: number, toWall: number): number[] {
+  // A one-off can carry stale monthly or yearly flags; only `repeat` makes a series.
+  if (!isEventSeries(event)) return singleOccurrence(event, fromWall, toWall);
   const start = event.startTime;
   if (typeof start !== 'number' || !Number.isFinite(start) || start <= 0) return [];
-  const inSpan = (wall: number) => wall >= fromWall && wall <= toWall;
-  // A one-off can carry stale monthly or yearly flags; only `repeat` makes a series.
-  if (event.repeat !== true || !hasRule(event.rrule)) return inSpan(start) ? [start] : [];
 
   const rule = event.rrule;
   const freq = typeof rule.freq === 'string' ? FREQUENCIES[rule.freq.toLowerCase()] : undefined;
-  if (freq === undefined) return inSpan(start) ? [start] : [];
+  if (freq === undefined) return singleOccurrence(event, fromWall, toWall);
   let dtstart = typeof rule.dtstart === 'string' ? Date.parse(rebaseDtstart(rule.dtstart, zone)) : Number.NaN;
   if (!Number.isFinite(dtstart) || dtstart < start) dtstart = start;
   const options: Partial<RRuleOptions> = {

@@ -3,8 +3,8 @@
 // plain integer arithmetic and daylight-saving nights cannot shift a day. Only "today" and
 // the end-of-day instant need the zone; the device's own zone is never consulted.
 
-import { DateTime } from 'luxon';
-import { PICKER_DATE_FORMATS } from '$lib/core/utils.ts';
+import { isoTextWall, pickerTextWall } from '$lib/core/dateTexts.ts';
+import { plusZoneCalendar, zoneInstantOf, zoneWallAt } from '$lib/core/zoneTime.ts';
 import { MONTH_KEYS, WEEKDAY_KEYS, type MonthFlags, type MonthKey, type WeekdayFlags, type WeekdayKey } from './taskTypes.ts';
 
 export const DAY_MS = 86_400_000;
@@ -13,7 +13,6 @@ export const WEEK_MS = 7 * DAY_MS;
 export const WEEKLY_SEARCH_DAYS = 1_000;
 /** 23:59:59.001: the end of a day as the stamps and the completion of a one-time task mark it. */
 export const END_OF_DAY_OFFSET_MS = DAY_MS - 999;
-const START_DEFAULT_FORMAT = 'MMM d, yyyy';
 const PREVIOUS_DEFAULT_MONTHS_BACK = 3;
 
 /** The moment and the zone every date rule is measured in. */
@@ -30,8 +29,8 @@ let lastDay = { instant: Number.NaN, zone: '', day: 0 };
 /** The family-zone calendar date of an instant, as a day number. */
 export function dayNumberAt(instant: number, zone: string): number {
   if (instant === lastDay.instant && zone === lastDay.zone) return lastDay.day;
-  const local = DateTime.fromMillis(instant, { zone });
-  const day = local.isValid ? Date.UTC(local.year, local.month - 1, local.day) / DAY_MS : Math.floor(instant / DAY_MS);
+  const local = zoneWallAt(instant, zone);
+  const day = local ? Date.UTC(local.year, local.month - 1, local.day) / DAY_MS : Math.floor(instant / DAY_MS);
   lastDay = { instant, zone, day };
   return day;
 }
@@ -79,7 +78,8 @@ export interface TimeOfDay {
 /** The real instant at which the family's clock shows that time on that day. */
 export function instantAt(day: number, zone: string, time: TimeOfDay = {}): number {
   const d = new Date(day * DAY_MS);
-  return DateTime.fromObject({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), ...time }, { zone }).toMillis();
+  const { hour = 0, minute = 0, second = 0, millisecond = 0 } = time;
+  return zoneInstantOf({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour, minute, second, millisecond }, zone);
 }
 
 /** The last moment of the family's day, 23:59:59.999 local. */
@@ -130,14 +130,9 @@ function quickStartDay(text: string): number | null {
 function parseStartText(text: string, zone: string): StartDay {
   const quick = quickStartDay(text);
   if (quick !== null) return quick;
-  for (const format of PICKER_DATE_FORMATS) {
-    const parsed = DateTime.fromFormat(text, format, { locale: 'en-US', zone });
-    if (parsed.isValid) return Date.UTC(parsed.year, parsed.month - 1, parsed.day) / DAY_MS;
-  }
   // A full timestamp names an instant; its date is the one the family sees.
-  const iso = DateTime.fromISO(text, { zone });
-  if (iso.isValid) return Date.UTC(iso.year, iso.month - 1, iso.day) / DAY_MS;
-  return UNREADABLE_START;
+  const wall = pickerTextWall(text, zone) ?? isoTextWall(text, zone);
+  return wall ? Date.UTC(wall.year, wall.month - 1, wall.day) / DAY_MS : UNREADABLE_START;
 }
 
 /**
@@ -173,7 +168,8 @@ export function isReadableStart(start: StartDay): start is number {
 
 /** The date text the editor would have written for a day. */
 export function startTextOf(day: number): string {
-  return DateTime.fromMillis(day * DAY_MS, { zone: 'utc' }).setLocale('en-US').toFormat(START_DEFAULT_FORMAT);
+  const d = new Date(day * DAY_MS);
+  return `${MONTH_ABBREVIATIONS[d.getUTCMonth()]} ${d.getUTCDate()}, ${String(d.getUTCFullYear()).padStart(4, '0')}`;
 }
 
 // ---------------------------------------------------------------- weekly
@@ -296,7 +292,7 @@ export function getPreviousWeeklyRepeatDate(
   startRepeatTime?: string | null
 ): number {
   const today = dayNumberAt(clock.now, clock.zone);
-  const fallback = dayNumberAt(DateTime.fromMillis(clock.now, { zone: clock.zone }).minus({ months: PREVIOUS_DEFAULT_MONTHS_BACK }).toMillis(), clock.zone);
+  const fallback = dayNumberAt(plusZoneCalendar(clock.now, clock.zone, { months: -PREVIOUS_DEFAULT_MONTHS_BACK }), clock.zone);
   const start = startOrDefault(startRepeatTime, fallback, clock);
   const day = previousWeeklyDay(weekdayMask(repeatDays), normaliseInterval(weekInterval), start, today);
   return day === null ? 0 : wallClockOf(day);

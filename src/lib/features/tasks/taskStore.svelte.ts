@@ -8,6 +8,7 @@ import { familyZone } from '$lib/core/dayRules.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { sendPushNotificationToParents, sendPushNotificationToSpecificMembers } from '$lib/core/notificationSender.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
+import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
 import { chooseStarAmount } from '$lib/core/stars.ts';
 import { logBackendError } from '$lib/core/storeErrors.ts';
@@ -329,9 +330,8 @@ export class TaskStore extends BaseStore {
 
   // ---------------------------------------------------------------- loading
 
-  /** Loads the current section once; concurrent calls share the load. */
-  init(): Promise<void> {
-    const section = this.taskSection;
+  /** Loads a section (the current one unless named) once; concurrent calls share the load. */
+  init(section: TaskSection = this.taskSection): Promise<void> {
     const pending = this.initPromises[section];
     if (pending) return pending;
     if (this.#section(section).isPopulated) return Promise.resolve();
@@ -347,8 +347,8 @@ export class TaskStore extends BaseStore {
     const generation = this.#generation;
     const listener: { stop?: Unsubscribe } = {};
     try {
-      await this.#listenToSection(section, SECTION_INFO[section].collection, listener);
-      await this.getTaskReport();
+      // The two listeners open together: neither needs the other's answer.
+      await Promise.all([this.#listenToSection(section, SECTION_INFO[section].collection, listener), this.getTaskReport()]);
       if (generation !== this.#generation) return;
       this.#setSection(section, { ...this.#section(section), isPopulated: true });
     } catch (failure) {
@@ -606,3 +606,4 @@ export class TaskStore extends BaseStore {
 }
 
 export const taskStore = new TaskStore();
+provideSessionStore('tasks', taskStore);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   DASHBOARD_REVIEW_TEXTS,
   dashboardReviewText,
@@ -58,5 +58,24 @@ describe('the dashboard banner over its three asks', () => {
     expect(getReviewEligibility(after, NOW + 365 * DAY).eligible).toBe(false);
     expect(showsProfileBanner(after)).toBe(true);
     expect(showsProfileBanner({ ...after, hasRatedApp: true })).toBe(false);
+  });
+});
+
+describe('the 30 days of membership across a clock change', () => {
+  const saved = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = saved;
+  });
+
+  // Berlin moves its clocks on 30 March and 26 October 2025: those days have 23 and 25 hours.
+  it.each([
+    ['30 calendar days to the minute, over a 23-hour day', '2025-03-01T12:00', '2025-03-31T12:00', true],
+    ['half an hour short of them', '2025-03-01T12:00', '2025-03-31T11:30', false],
+    ['30 calendar days to the minute, over a 25-hour day', '2025-10-01T12:00', '2025-10-31T12:00', true],
+    ['a minute short of them, 30 days of 24 hours having passed', '2025-10-01T12:00', '2025-10-31T11:59', false]
+  ])('%s', (_name, joined, now, eligible) => {
+    process.env.TZ = 'Europe/Berlin';
+    const local = (text: string) => new Date(text).getTime();
+    expect(getReviewEligibility(member({ joinedDate: local(joined) }), local(now)).eligible).toBe(eligible);
   });
 });

@@ -1,7 +1,7 @@
 // Who is asked to rate the native app, with which words, and how putting it off pushes the
 // next ask back: 14 days after the first, 30 after the second, never after the third.
 
-import { DateTime } from 'luxon';
+import { plusZoneCalendar, SYSTEM_ZONE, zoneWallAt } from '$lib/core/zoneTime.ts';
 import { config } from '$lib/config.ts';
 import type { DeviceInfo } from '$lib/core/member.ts';
 import { platformConfig } from './platformConfig.ts';
@@ -47,7 +47,16 @@ export function showsProfileBanner(facts: Pick<ReviewFacts, 'canEditFamilyMember
 
 /** Calendar days in the device's zone, with the fraction of the day: a day across a clock change is still one day. */
 function localDaysBetween(from: number, to: number): number {
-  return DateTime.fromMillis(to).diff(DateTime.fromMillis(from), 'days').days;
+  if (to < from) return -localDaysBetween(to, from);
+  const a = zoneWallAt(from, SYSTEM_ZONE);
+  const b = zoneWallAt(to, SYSTEM_ZONE);
+  if (!a || !b) return NaN;
+  // Whole calendar days at the same wall time, then the part of the next day (of 23, 24 or 25 hours) that has gone.
+  let days = (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS;
+  let cursor = plusZoneCalendar(from, SYSTEM_ZONE, { days });
+  while (cursor > to) cursor = plusZoneCalendar(from, SYSTEM_ZONE, { days: --days });
+  const next = plusZoneCalendar(cursor, SYSTEM_ZONE, { days: 1 });
+  return next > cursor ? days + (to - cursor) / (next - cursor) : days;
 }
 
 /** Whether the dashboard asks now; "user-30days" once the member has had a month with the app. */

@@ -1,0 +1,52 @@
+// The body of each widget type, loaded with its tile, and the early start of the member's
+// widgets. The dashboard's route calls prepareWidgets as it is entered: while the shell still
+// waits for the member and then holds its loading screen, the bodies load and their data
+// listeners open, so the tiles can paint their content as soon as they exist.
+import { untrack, type Component } from 'svelte';
+import { familyStore } from '$lib/core/familyStore.svelte.ts';
+import { userStore } from '$lib/core/userStore.svelte.ts';
+import type { DashboardWidget } from './widgetCatalog.ts';
+
+export interface WidgetBodyModule {
+  default: Component<{ widget: DashboardWidget }>;
+  /** Opens what the body shows; needs the member and the family. */
+  prepare?: (widget: DashboardWidget) => void;
+}
+
+/** The module of a widget's body; null for an id of no known type. */
+export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
+  if (/^widget-(chores|homework|todos)/.test(id)) return import('./screens/TasksWidget.svelte');
+  if (id.startsWith('widget-calendar')) return import('./screens/CalendarWidget.svelte');
+  if (/^widget-favorite-(lists|notes|plans)/.test(id)) return import('./screens/FavoritesWidget.svelte');
+  if (id.startsWith('widget-meals')) return import('./screens/MealsWidget.svelte');
+  if (id.startsWith('widget-recipe-search')) return import('./screens/RecipeSearchWidget.svelte');
+  if (id.startsWith('widget-family-members')) return import('./screens/FamilyMembersWidget.svelte');
+  return null;
+}
+
+let waiting: (() => void) | null = null;
+
+/** Once the member and the family are known, loads the bodies of the member's widgets and opens their data. */
+export function prepareWidgets(): void {
+  waiting?.();
+  const stop = $effect.root(() => {
+    $effect(() => {
+      if (!userStore.id || !familyStore.id) return;
+      const widgets = $state.snapshot(userStore.widgets) as DashboardWidget[];
+      untrack(() => {
+        for (const widget of widgets) {
+          // A body that fails to load here fails again, visibly, in its tile.
+          void widgetBody(widget.id)
+            ?.then((body) => body.prepare?.(widget))
+            .catch(() => undefined);
+        }
+      });
+      queueMicrotask(end);
+    });
+  });
+  const end = () => {
+    stop();
+    if (waiting === end) waiting = null;
+  };
+  waiting = end;
+}
