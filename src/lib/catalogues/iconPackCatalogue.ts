@@ -1,6 +1,7 @@
 // The avatar icon packs. A member's avatar is one icon of one pack; each icon is
 // one SVG picture in the pack's folder under /icons/.
 import { catalogueOf, numberedIds as numbered, type Catalogue, type CatalogueEntry, type CatalogueMonth } from './catalogueEntry.ts';
+import { DEFAULT_TIER_PACKS, type PackRow } from './defaultIconPacks.ts';
 
 export type IconPackTier = 'default' | 'super' | 'epic' | 'legendary' | 'seasonal';
 
@@ -25,9 +26,6 @@ export const ICON_PACK_STARS: Readonly<Record<IconPackTier, number>> = {
   seasonal: 225
 };
 
-const LETTERS = [...'abcdefghijklmnopqrstuvwxyz'];
-
-type PackRow = [id: string, name: string, price: number, background: boolean, icons: readonly string[]];
 type SeasonalPackRow = [
   id: string,
   name: string,
@@ -71,33 +69,7 @@ function seasonalBlock(rows: SeasonalPackRow[]): IconPackEntry[] {
 
 export const iconPackCatalogue: Catalogue<IconPackEntry> = catalogueOf([
   // Tier "default", 9 packs at 0 stars
-  ...block('default', [
-    ['alphabet_01', 'Alphabet Pack 1', 0, false, LETTERS],
-    ['alphabet_02', 'Alphabet Pack 2', 0, false, LETTERS],
-    ['food-basic', 'Food Pack', 500, false, [
-      'bbq', 'noodles', 'pizza', 'burger', 'burrito', 'chicken-leg', 'milkshake', 'rootbeer'
-    ]],
-    ['home-life1-basic', 'Home Life Pack 1', 500, false, [
-      'house', 'couch', 'bed', 'bathtub', 'plant', 'teddy'
-    ]],
-    ['home-life2-basic', 'Home Life Pack 2', 500, false, [
-      'broom', 'laundry', 'teapot', 'alarm-clock', 'key', 'door'
-    ]],
-    ['party-basic', 'Party Pack', 500, false, [
-      'balloon', 'popper', 'cake', 'gift', 'confetti', 'party-face'
-    ]],
-    ['starter1-basic', 'Starter Pack 1', 500, false, [
-      'star', 'heart', 'sun', 'rainbow', 'clover', 'rocket', 'ball', 'music', 'cat', 'dog'
-    ]],
-    ['starter2-basic', 'Starter Pack 2', 500, false, [
-      'unicorn', 'dino', 'butterfly', 'sunflower', 'guitar', 'robot', 'crown', 'gem', 'fire',
-      'lightning'
-    ]],
-    ['transport-basic', 'Transport Pack', 500, false, [
-      'transport-1', 'transport-6', 'transport-8', 'transport-2', 'transport-3', 'transport-4',
-      'transport-5', 'transport-7'
-    ]],
-  ]),
+  ...block('default', [...DEFAULT_TIER_PACKS]),
 
   // Tier "super", 62 packs at 75 stars
   ...block('super', [
@@ -514,9 +486,7 @@ export const iconPackCatalogue: Catalogue<IconPackEntry> = catalogueOf([
   ]),
 ]);
 
-/** The avatar of a member document that names no other, and of a member that cannot be found. */
-export const DEFAULT_ICON_PACK_ID = 'alphabet_01';
-export const DEFAULT_ICON_ID = 'a';
+export { DEFAULT_ICON_ID, DEFAULT_ICON_PACK_ID } from './defaultIconPacks.ts';
 
 /** The picture of an icon: one SVG per icon, in a folder per pack. */
 export function iconPicturePath(packId: string, iconId: string): string {

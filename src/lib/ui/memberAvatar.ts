@@ -1,6 +1,7 @@
 // Who an avatar shows, from a member reference: "" is Anyone, "family" the whole family, any
 // other text a member id looked up in the family's members.
-import { DEFAULT_ICON_ID, DEFAULT_ICON_PACK_ID, isValidIcon } from '$lib/catalogues/iconPackCatalogue.ts';
+import { DEFAULT_ICON_ID, DEFAULT_ICON_PACK_ID } from '$lib/catalogues/defaultIconPacks.ts';
+import { iconIsKnown } from './iconCheck.svelte.ts';
 import type { KitFamily, KitMember } from './kitStores.svelte.ts';
 import type { SelectOption } from './selectMenu.ts';
 
@@ -74,11 +75,12 @@ export function memberRecord(family: KitFamily, memberId: string): KitMember {
 /**
  * A member's avatar. An icon that the catalogue does not list (a pack withdrawn, an id mistyped
  * in a document) is drawn as the fallback letter in the member's colour, so that the member is
- * never shown with a broken picture or with the family's icon.
+ * never shown with the family's icon; outside the default packs that holds once the catalogue
+ * has loaded (iconCheck.svelte.ts).
  */
 export function memberLook(member: KitMember): AvatarLook {
   const color = member.color ?? MEMBER_FALLBACK.color;
-  if (!isValidIcon(member.iconPackId, member.iconId)) {
+  if (!iconIsKnown(member.iconPackId, member.iconId)) {
     return { src: memberPicture(MEMBER_FALLBACK), alt: MEMBER_FALLBACK.iconName, ownBackground: MEMBER_FALLBACK.iconBackground, tint: color };
   }
   return { src: memberPicture(member), alt: member.iconName ?? '', ownBackground: member.iconBackground ?? false, tint: color };

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildAssigneeOptions, restrictToPlan, withAssignee } from './assignees.ts';
+import { loadIconCatalogue } from './iconCheck.svelte.ts';
 import { chipLook, iconLook } from './memberAvatar.ts';
 import { buildFilterOptions, filterUpdate, storedFilterValue, type FilterOptionSettings } from './memberFilter.ts';
 import { buildPlanOptions } from './planOptions.ts';
@@ -9,6 +10,8 @@ import { testFamily } from './testing/family.ts';
 const family = testFamily();
 
 describe('avatars', () => {
+  beforeAll(() => loadIconCatalogue());
+
   it.each([
     ['Anyone', '', { src: '/general_icons/person.svg', alt: 'Anyone', ownBackground: false, tint: 'success' }],
     ['the family', 'family', { src: '/fam_icons/domovia/dv_03.svg', alt: 'dv_03', ownBackground: false, tint: 'gray' }],
