@@ -178,6 +178,32 @@ describe('commits over one socket', () => {
     expect((await s.ctx.store.getDoc(path))!.data).toMatchObject({ n: 40, seen: Array.from({ length: 40 }, (_, i) => i + 1) });
     c.close();
   });
+
+  it.each([
+    ['whole snapshots', false],
+    ['deltas', true]
+  ])('are answered only after the socket has been sent their writes on its listens (%s)', async (_n, deltas) => {
+    const fam = `FamL${++seq}`;
+    const a = await member(s, fam);
+    const c = await SocketClient.open(s.url, a.idToken);
+    c.send({ t: 'listen', id: 'all', query: { collection: 'note_notes', where: [['familyId', '==', fam]] }, deltas });
+    c.send({ t: 'listen', id: 'one', doc: `note_notes/${fam}n7`, deltas });
+    await c.until(about('all'));
+    await c.until(about('one'));
+    for (let i = 0; i < 30; i++) c.send({ t: 'commit', id: `c${i}`, writes: [set(`note_notes/${fam}n${i}`, { familyId: fam, i })] });
+    await c.until((m) => m.t === 'committed' && m.id === 'c29');
+    const late: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const path = `note_notes/${fam}n${i}`;
+      const answered = c.messages.findIndex((m) => m.t === 'committed' && m.id === `c${i}`);
+      const shown = (listen: string) =>
+        c.messages.findIndex((m) => (m.t === 'snapshot' || m.t === 'delta') && m.id === listen && m.docs.some((d) => d.path === path));
+      if (!(shown('all') >= 0 && shown('all') < answered)) late.push(`${path} on the query`);
+      if (i === 7 && !(shown('one') >= 0 && shown('one') < answered)) late.push(`${path} on the document`);
+    }
+    expect(late).toEqual([]);
+    c.close();
+  });
 });
 
 /** A small seeded generator, so a failing run can be repeated. */

@@ -164,6 +164,19 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
     const sendText = (text: string) => {
       if (ws.readyState === ws.OPEN) ws.send(text);
     };
+    // Listen messages go out after their rights check, in the order they were made; a commit's
+    // answer waits behind the ones queued before it, so it never overtakes the snapshots of its
+    // own writes (the client stops showing a confirmed write as its own once it is answered).
+    let outbox: Promise<void> = Promise.resolve();
+    let queued = 0;
+    const inOrder = (fn: () => Promise<void> | void): void => {
+      queued++;
+      outbox = outbox
+        .then(fn)
+        .catch((err) => req.log.error({ err }, 'socket message failed'))
+        .then(() => void queued--);
+    };
+    const reply = (fn: () => void): void => (queued === 0 ? fn() : inOrder(fn));
     const fail = (id: string | undefined, err: unknown) => {
       const e = errorOf(err, ctx);
       send({ t: 'error', ...(id !== undefined ? { id } : {}), code: e.code, message: e.message });
@@ -191,7 +204,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
         const lapses = identity.lapses;
         // Every message is checked against the caller's rights as they are when it goes out,
         // not only when the listen began: a document the caller may not read ends the listen.
-        let sending: Promise<void> = Promise.resolve();
+        let broken = false;
         const check = async (docs: readonly Entry[]): Promise<boolean> => {
           if (shared !== null && shared === m.doc) return stillShared(docs);
           if (shared !== null) return true; // the items of a shared list: the query and its guard decide
@@ -204,9 +217,17 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
           ...(typeof m.since === 'number' ? { since: m.since } : {}),
           send: (text, docs) => {
             if (ended || identity.lapses !== lapses) return;
-            sending = sending.then(async () => {
-              if (ended || identity.lapses !== lapses) return;
-              if (await check(docs)) sendText(text);
+            inOrder(async () => {
+              if (ended || broken || identity.lapses !== lapses) return;
+              let ok: boolean;
+              try {
+                ok = await check(docs);
+              } catch (err) {
+                // Nothing more goes out on this listen: a later delta would not apply to what it holds.
+                broken = true;
+                throw err;
+              }
+              if (ok) sendText(text);
               else endShared();
             });
           }
@@ -329,8 +350,8 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
             identity.lapsed ? Promise.reject(lapsedError()) : db.commit(caller, writes, { commitId, ...(principalStale ? {} : { principal }) });
           const answer = (p: Promise<number>) =>
             p.then(
-              (version) => send({ t: 'committed', id, version }),
-              (err) => fail(id, err)
+              (version) => reply(() => send({ t: 'committed', id, version })),
+              (err) => reply(() => fail(id, err))
             );
           if (ctx.store.appliesInOrder) {
             // The store applies commits in the order they reach it: the next may go in as soon as

@@ -102,6 +102,27 @@ describe('the open recipe', () => {
     expect(recipeDetailStore.ingredientsArray).toEqual([]);
   });
 
+  it('of two overlapping loads only the later recipe stays, and only its lines follow', async () => {
+    const s = await member();
+    const line = (recipeId: string, name: string) => ({ familyId: s.familyId, recipeId, name, quantity: '', order: 1 });
+    await harness.setDocs({
+      'meals_recipes/r1': recipe(s, { name: 'Stew' }),
+      'meals_recipes/r2': recipe(s, { name: 'Pie' }),
+      'meals_ingredients/i1': line('r1', 'beef'),
+      'meals_ingredients/i2': line('r2', 'flour')
+    });
+    const first = recipeDetailStore.init('r1');
+    await recipeDetailStore.init('r2');
+    await first;
+    expect(recipeDetailStore.info).toMatchObject({ id: 'r2', name: 'Pie' });
+    expect(recipeDetailStore.ingredientsArray.map((l) => l.name)).toEqual(['flour']);
+    // A change to the first recipe, then one to the open recipe's steps, which arrives after it.
+    await harness.setDocs({ 'meals_ingredients/i3': line('r1', 'onion') });
+    await harness.setDocs({ 'meals_instructions/s1': line('r2', 'Roll it out.') });
+    await waitFor(() => recipeDetailStore.instructionsArray.length === 1, 'the open recipe\'s step');
+    expect(recipeDetailStore.ingredientsArray.map((l) => l.name)).toEqual(['flour']);
+  });
+
   it('applies the demo rule only to lines of the open recipe', async () => {
     const s = await member();
     await harness.setDocs({

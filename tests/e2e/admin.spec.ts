@@ -4,7 +4,7 @@
 // reads this month's sign-up counter. Runs at desktop size and at phone size.
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { foundFamily, joinedChild, ownServer, screenshots, signedInPage, signIn, storedDoc, uniqueEmail, VIEWPORTS } from './fixtures.ts';
+import { foundFamily, joinedChild, overhangs, ownServer, screenshots, signedInPage, signIn, storedDoc, uniqueEmail, VIEWPORTS } from './fixtures.ts';
 import { HEALTH_JOB } from '../../server/jobs/health.ts';
 
 const PASSWORD = 'admin-journey-password';
@@ -44,6 +44,8 @@ for (const { name, viewport } of VIEWPORTS) {
     await expect(health.locator('[data-queue="Push deliveries"]')).toContainText('0');
     await expect(health).toContainText('Mail outbox');
     await expect(health).not.toContainText('No data available');
+    // The state badges of the colour key keep their words inside them, on a phone too.
+    expect(await overhangs(health)).toEqual([]);
     await shot(page, `admin-home-${name}`);
 
     // Look the family up by the founder's address and make the child a parent.

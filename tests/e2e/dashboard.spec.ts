@@ -65,6 +65,10 @@ for (const { name, viewport } of VIEWPORTS) {
     // The default widgets, then the tile that adds more.
     await expect.poll(() => tileIds(page)).toEqual(['widget-chores', 'widget-calendar', 'widget-favorite-notes']);
     await expect(page.locator('#addWidgetTile')).toContainText('Add more widgets');
+    // The first tile fits the grid's width, on a phone too, where the tiles scroll sideways.
+    const [grid, firstTile] = await Promise.all([page.locator('#widgetGrid').boundingBox(), page.locator('#widgetGrid [data-widget-id]').first().boundingBox()]);
+    expect(firstTile!.x).toBeGreaterThanOrEqual(grid!.x - 0.5);
+    expect(firstTile!.x + firstTile!.width).toBeLessThanOrEqual(grid!.x + grid!.width + 0.5);
 
     await addWidget(page, 'Todos');
     await addWidget(page, 'Meal Events');

@@ -52,6 +52,18 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect.poll(async () => (await doc(family))!.color).toBe('teal');
       await expect(page.locator('#familyColor\\:teal')).toHaveAttribute('aria-pressed', 'true');
 
+      // Every family may wear any of the family icon packs; the keyboard opens a pack and picks from it.
+      await page.getByRole('button', { name: 'Family Icon', exact: true }).click();
+      const pack = page.getByRole('heading', { name: 'Family Activities', exact: true }).locator('xpath=../..');
+      await pack.getByRole('button', { name: 'f001', exact: true }).press('Enter');
+      await pack.getByRole('button', { name: 'f004', exact: true }).press('Enter');
+      await expect.poll(async () => doc(family)).toMatchObject({ iconPackId: 'family-activity', iconId: 'f004' });
+
+      // A member who has never opened the app has no last day online to show.
+      await page.getByRole('button', { name: 'Family Members', exact: true }).click();
+      await expect(page.locator(`[data-member="${childId}"]`)).toContainText('Never');
+      await expect(page.locator(`[data-member="${parent.uid}"]`)).not.toContainText('Never');
+
       await page.getByRole('button', { name: /Rewards Gaining/ }).click();
       const chores = starRow(page, 'On Chore Complete');
       await expect(chores.getByRole('button')).toHaveText('10 ⭐');

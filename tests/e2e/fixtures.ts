@@ -5,7 +5,7 @@
 // A child's profile is added through the real function, in the family parent's name, and the
 // child then joins it through the real join function. Journeys that need one run against a
 // server of their own, where they can also read and seed documents directly.
-import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing.ts';
 import type { Config } from '../../server/config.ts';
@@ -154,4 +154,24 @@ export async function signedInPage(
   await signIn(page, login.email, login.password);
   await expect(page).toHaveURL(/\/auth\/user\/dashboard$/, { timeout: 15_000 });
   return page;
+}
+
+/**
+ * What does not fit inside `container`: descendants whose box sticks out of its sides, and
+ * boxes whose own content is wider than they are (a word running out of its badge). Empty
+ * when the layout fits.
+ */
+export async function overhangs(container: Locator): Promise<string[]> {
+  return container.evaluate((root) => {
+    const outer = root.getBoundingClientRect();
+    const found: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name = `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+      if (box.left < outer.left - 0.5 || box.right > outer.right + 0.5) found.push(`${name} sticks out`);
+      else if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) found.push(`${name} overflows its box`);
+    }
+    return found;
+  });
 }

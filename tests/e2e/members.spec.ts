@@ -198,7 +198,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
       const page = await signedIn(browser, viewport, parent);
       await page.goto('/auth/user/settings/family');
       await page.getByRole('button', { name: /Permissions/ }).click();
-      await page.getByRole('button', { name: 'General', exact: true }).click();
+      const permissionsCard = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Permissions', exact: true }) });
+      await permissionsCard.getByRole('button', { name: 'General', exact: true }).click();
       const manage = page.locator('[data-section="general"]').getByRole('switch', { name: 'canEditFamilyMembers' });
       await expect(manage).toHaveAttribute('aria-checked', 'true');
 

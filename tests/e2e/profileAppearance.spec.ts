@@ -17,7 +17,11 @@ for (const { name: size, viewport } of VIEWPORTS) {
     const html = page.locator('html');
     await expect(body).toHaveClass(/ bluePrm /, { timeout: 15_000 });
 
+    // The header's own buttons sit beside the section's toggle, not inside it.
+    const toggle = page.getByRole('button', { name: /^Color Schemes/ });
+    await expect(page.locator('button button')).toHaveCount(0);
     await page.getByRole('heading', { name: /Color Schemes/ }).click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByRole('heading', { name: 'Super', exact: true })).toBeVisible();
     // Only owned tiers show: no other tier heading than Super.
     await expect(page.locator('#colorSchemes h3')).toHaveText(['Super']);
@@ -26,6 +30,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
     await page.getByRole('button', { name: 'Light', exact: true }).click();
     await expect(page.locator('#colorSchemes h3')).toHaveText(['Super (Dark)']);
     await expect(page.getByRole('heading', { name: /Color Schemes \(Dark Mode\)/ })).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await page.locator('[id="colorScheme:brown_dark"]').click();
     // Manual mode: the dark scheme fills the light slot and turns the app dark.
     await expect(html).toHaveClass(/\bdark\b/);

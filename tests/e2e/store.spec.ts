@@ -7,7 +7,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { fakePushTls, startFakePushService } from '../../server/push/fakePushService.ts';
-import { api, foundFamily, joinedChild, ownServer, screenshots, signedInPage, storedDoc, uniqueEmail, VIEWPORTS, type Login } from './fixtures.ts';
+import { api, foundFamily, joinedChild, overhangs, ownServer, screenshots, signedInPage, storedDoc, uniqueEmail, VIEWPORTS, type Login } from './fixtures.ts';
 
 const PASSWORD = 'store-password';
 const SHOTS = process.env.STORE_SCREENSHOTS ? resolve('test-results/store') : '';
@@ -56,6 +56,8 @@ for (const { name: size, viewport } of VIEWPORTS) {
       await expect(page).toHaveURL(/\/auth\/user\/store$/);
       await expect.poll(async () => (await doc(childPath))?.hasSeenStoreBefore).toBe(true);
       await expect(card(page, 'color:canyon')).toContainText('Epic Color');
+      // The scheme's colour names fit its card.
+      expect(await overhangs(card(page, 'color:canyon'))).toEqual([]);
       await shot(page, `${size}-store`);
 
       // A look tried and not bought goes back when the dialog closes.

@@ -5,7 +5,7 @@
 // the database deleted and an empty one in its place, and the listeners fill it again from
 // the server. Only queued writes are worth saving from a broken database, so a reset carries
 // over every batch that still reads back whole and reports the ones that do not.
-import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 import type { WireDoc, WireWrite } from './protocol.ts';
 import { isDocPath } from './protocol.ts';
 import type { Cache, PendingBatch, PendingWrites } from './cache.ts';
@@ -319,14 +319,25 @@ class PersistentStore {
   }
 }
 
+/** A raw readwrite transaction on the queue, and a promise of its end. */
+function queueTransaction(db: Database): { store: IDBObjectStore; done: Promise<void> } {
+  const tx = unwrap(db).transaction('pending', 'readwrite');
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    // A failed request (or a throw in a handler) aborts the transaction.
+    tx.onabort = () => reject(tx.error ?? new DOMException('The queue transaction was aborted.', 'AbortError'));
+  });
+  return { store: tx.objectStore('pending'), done };
+}
+
 /**
  * Applies queue operations in one transaction, with the outcome of applying them one by one.
- * Each batch's operations are folded first (one added in the same call is written already
- * marked, or not at all), and the requests go out together instead of one after another: a
- * replay marks and removes hundreds of batches at once, and every request waited on in turn
- * costs a round trip to the browser's storage.
+ * The operations are folded first (a batch added in the same call is written already marked,
+ * or not at all), then every request goes out at once on the raw transaction: a replay marks
+ * and removes hundreds of batches together, and a request waited on in turn, or wrapped in a
+ * promise of its own, costs more than the write itself.
  */
-async function applyOps(db: Database, ops: PendingOp[]): Promise<void> {
+function applyOps(db: Database, ops: PendingOp[]): Promise<void> {
   const added = new Map<string, PendingRecord>();
   const stored = new Map<string, 'sent' | 'remove'>();
   for (const op of ops) {
@@ -339,26 +350,26 @@ async function applyOps(db: Database, ops: PendingOp[]): Promise<void> {
     else if (rec) rec.sent = true;
     else if (stored.get(op.id) !== 'remove') stored.set(op.id, op.kind);
   }
-  const tx = db.transaction('pending', 'readwrite');
-  const done = tx.done;
-  // A failed request aborts the transaction, which `done` reports.
-  done.catch(() => undefined);
-  const byId = tx.store.index('id');
-  const work: Promise<unknown>[] = [];
+  const { store, done } = queueTransaction(db);
+  const byId = store.index('id');
   for (const [id, kind] of stored) {
-    work.push(
-      byId.getKey(id).then(async (key) => {
-        if (key === undefined) return;
-        if (kind === 'remove') return tx.store.delete(key);
-        const rec = await tx.store.get(key);
-        if (rec) await tx.store.put({ ...rec, sent: true });
-      })
-    );
+    const found = byId.getKey(id);
+    found.onsuccess = () => {
+      const key = found.result;
+      if (key === undefined) return;
+      if (kind === 'remove') {
+        store.delete(key);
+        return;
+      }
+      const got = store.get(key);
+      got.onsuccess = () => {
+        if (got.result) store.put({ ...got.result, sent: true });
+      };
+    };
   }
   // Added in the order asked for: their keys keep the queue's order.
-  for (const rec of added.values()) work.push(tx.store.add(rec));
-  await Promise.all(work);
-  await done;
+  for (const rec of added.values()) store.add(rec);
+  return done;
 }
 
 // ---------------------------------------------------------------- the two faces
@@ -487,24 +498,25 @@ class PersistentPendingWrites implements PendingWrites {
       if (rec.seq !== undefined) candidates.set(rec.seq, rec.tab);
     }
     const taken = await this.s.run(async (db) => {
-      const tx = db.transaction('pending', 'readwrite');
+      const { store, done } = queueTransaction(db);
       const out: PendingRecord[] = [];
       let lost = 0;
-      const writes: Promise<unknown>[] = [];
       // Read again inside the transaction: another tab may have taken some over meanwhile.
-      for (const rec of await tx.store.getAll()) {
-        const seq = rec.seq;
-        if (seq === undefined || candidates.get(seq) !== rec.tab) continue;
-        if (!validPending(rec)) {
-          lost++;
-          writes.push(tx.store.delete(seq));
-          continue;
+      const all = store.getAll();
+      all.onsuccess = () => {
+        for (const rec of all.result as PendingRecord[]) {
+          const seq = rec.seq;
+          if (seq === undefined || candidates.get(seq) !== rec.tab) continue;
+          if (!validPending(rec)) {
+            lost++;
+            store.delete(seq);
+            continue;
+          }
+          store.put({ ...rec, tab: me });
+          out.push(rec);
         }
-        writes.push(tx.store.put({ ...rec, tab: me }));
-        out.push(rec);
-      }
-      await Promise.all(writes);
-      await tx.done;
+      };
+      await done;
       return { out, lost };
     });
     this.s.lost(taken?.value.lost ?? 0);

@@ -1,13 +1,12 @@
 // The colour schemes. A scheme gives each of the six colour roles a palette name
 // (palettes.ts); every light scheme has a dark twin that keeps its palettes.
 import { catalogueOf, type Catalogue, type CatalogueEntry, type CatalogueMonth } from './catalogueEntry.ts';
+import type { ColorRole } from './colorRoles.ts';
 import type { PaletteName } from './palettes.ts';
 
 export type ColorSchemeTier = 'default' | 'super' | 'epic' | 'legendary' | 'seasonal';
 
-/** The roles in the order previews show them. */
-export const COLOR_ROLES = ['primary', 'secondary', 'neutral', 'success', 'warning', 'danger'] as const;
-export type ColorRole = (typeof COLOR_ROLES)[number];
+export { COLOR_ROLES, type ColorRole } from './colorRoles.ts';
 
 export interface ColorSchemeEntry extends CatalogueEntry {
   type: ColorSchemeTier;

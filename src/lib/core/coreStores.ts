@@ -1,7 +1,6 @@
 // The stores and helpers every screen reaches: the member's store, the task and calendar
-// stores, the push sender, the achievements table and the day-time constants. Loading this
-// module creates the calendar store and the task store (in that order) and connects the two to
-// the time-zone fix; the user store's authentication listener is in place once it has loaded.
+// stores, the push sender and the day-time constants. Loading this module creates the calendar
+// store and the task store (in that order) and connects the two to the time-zone fix; the user store's authentication listener is in place once it has loaded.
 // The session loads it with the first of the two stores (appSession.svelte.ts); the app shell
 // does not import it.
 
@@ -14,6 +13,5 @@ notificationSender.connectRecordStores(calendarStore, taskStore);
 
 export { userStore, taskStore, calendarStore };
 export { startOfDayTime, endOfDayTime } from './dayTime.ts';
-export { achievementTable } from './achievements.ts';
 export { sendPushNotificationToSpecificMembers, sendPushNotificationToParents, fixTimeZoneChange } from './notificationSender.ts';
 export { nativePushPlugin, setNativePushPlugin } from './nativePush.ts';

@@ -3,7 +3,7 @@
 // measures days in the family's zone, so they agree on which day it is. The arithmetic is
 // zoneTime.ts (Intl only, as both rules run at start), equal to luxon's for the same zone.
 
-import { achievementIdsReached } from './achievements.ts';
+import { achievementIdsReached } from './achievementRuns.ts';
 import { isValidZoneName, plusZoneCalendar, startOfZoneDay, SYSTEM_ZONE } from './zoneTime.ts';
 
 export const DAYS_OWNED_ACHIEVEMENT = 'settings_days_owned-001';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseStarAmount, expMultiplier, planAward, planClaim, planExp } from './stars.ts';
+import { achievementTable } from './achievements.ts';
 
 const inc = (value: number) => ({ $transform: 'increment', value });
 
@@ -98,7 +99,7 @@ describe('planClaim', () => {
   };
 
   it('moves the id from claimable to claimed with the points and title words of the table', () => {
-    expect(planClaim(member, 'chores_complete-001')).toEqual({
+    expect(planClaim(member, 'chores_complete-001', achievementTable)).toEqual({
       exp: 350,
       total_exp: 1150,
       'achievementsClaimable.chores_complete-001': false,
@@ -113,12 +114,12 @@ describe('planClaim', () => {
     ['already claimed', 'homework_complete-001'],
     ['not in the table', 'made_up-001']
   ])('refuses an id that is %s', (_, id) => {
-    expect(planClaim({ ...member, achievementsClaimable: { ...member.achievementsClaimable, 'homework_complete-001': true } }, id)).toBeNull();
+    expect(planClaim({ ...member, achievementsClaimable: { ...member.achievementsClaimable, 'homework_complete-001': true } }, id, achievementTable)).toBeNull();
   });
 
   it('marks the achievement-count entries the claim reaches', () => {
     const claimed = Object.fromEntries(Array.from({ length: 24 }, (_, i) => [`x${i}`, true]));
-    const out = planClaim({ ...member, achievementsClaimed: claimed }, 'chores_complete-001')!;
+    const out = planClaim({ ...member, achievementsClaimed: claimed }, 'chores_complete-001', achievementTable)!;
     expect(out['achievementsClaimable.settings_achievement_count-001']).toBe(true);
     expect(out['achievementsClaimable.settings_achievement_count-002']).toBeUndefined();
   });

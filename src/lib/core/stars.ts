@@ -4,7 +4,8 @@
 // path at a time, so marks made elsewhere are never overwritten.
 
 import { increment } from '$lib/backend/refs.ts';
-import { achievementIdsReached, achievementTable } from './achievements.ts';
+import { achievementIdsReached } from './achievementRuns.ts';
+import type { AchievementEntry } from './achievements.ts';
 import { NO_STARS_KEY } from './member.ts';
 
 /** The editors keep amounts to whole numbers in this range; stored data is held to it too. */
@@ -138,10 +139,11 @@ function numberOr(v: unknown, fallback: number): number {
 
 /**
  * What claiming writes, computed from the stored document: null unless the id is in the
- * table, marked claimable and not yet claimed. Points and title words come from the table.
+ * table, marked claimable and not yet claimed. Points and title words come from the table
+ * (achievements.ts, which the claim loads).
  */
-export function planClaim(member: Record<string, unknown>, id: string): Record<string, unknown> | null {
-  const entry = achievementTable[id];
+export function planClaim(member: Record<string, unknown>, id: string, table: Readonly<Record<string, AchievementEntry>>): Record<string, unknown> | null {
+  const entry = table[id];
   if (!entry) return null;
   const claimable = (member.achievementsClaimable ?? {}) as Record<string, boolean>;
   const claimed = (member.achievementsClaimed ?? {}) as Record<string, boolean>;

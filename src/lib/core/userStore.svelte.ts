@@ -3,7 +3,6 @@
 
 import type { User } from '$lib/backend/index.ts';
 import { config } from '$lib/config.ts';
-import { achievementTable } from './achievements.ts';
 import { adminStore } from './adminStore.svelte.ts';
 import { backend, getPushToken, messaging, onAuthChange } from './backend.ts';
 import { BaseStore } from './baseStore.svelte.ts';
@@ -19,7 +18,6 @@ import { errorCodeOf, logBackendError } from './storeErrors.ts';
 import { uiState } from './uiState.svelte.ts';
 import { getRandomNumber } from './helpers.ts';
 
-export { achievementTable };
 
 export const USER_UPDATE_FAILED = 'Failed to update user';
 export const USER_LOAD_FAILED = 'Failed to initialize user';
@@ -370,10 +368,11 @@ export class UserStore extends BaseStore {
     if (!familyId || !this.id) return;
     const path = `families/${familyId}/members/${this.id}`;
     try {
+      const { achievementTable } = await import('./achievements.ts');
       await backend.runTransaction(async (tx) => {
         const ref = backend.doc(path);
         const snap = await tx.get(ref);
-        const fields = planClaim(snap.data() ?? {}, id);
+        const fields = planClaim(snap.data() ?? {}, id, achievementTable);
         if (fields) tx.update(ref, fields);
       });
     } catch (failure) {

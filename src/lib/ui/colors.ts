@@ -2,7 +2,7 @@
 // member's scheme through the shade variables on the body ("--500prm" ...). Components put a
 // scope on an element (`role-primary`, or inline variables for a named palette) and then use the
 // `*-role-<shade>` utilities, so one class list serves every role.
-import { COLOR_ROLES, type ColorRole } from '$lib/catalogues/colorSchemeCatalogue.ts';
+import { COLOR_ROLES, type ColorRole } from '$lib/catalogues/colorRoles.ts';
 import { isPaletteName, palettes, SHADES } from '$lib/catalogues/palettes.ts';
 
 export { COLOR_ROLES, type ColorRole };

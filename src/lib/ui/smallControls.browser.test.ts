@@ -88,8 +88,12 @@ describe('two-state controls', () => {
     const handleToggle = vi.fn();
     const on = bindable({ toggled: false }, { handleToggle, id: 'Notifications' });
     const screen = await render(Toggle, on.props as never);
+    const knobIcons = () => page.getByRole('switch').element().querySelectorAll('svg').length;
+    // The knob shows its check only while the switch is on.
+    expect(knobIcons()).toBe(0);
     await page.getByRole('switch', { name: 'Notifications' }).click();
     expect(on.values.toggled).toBe(true);
+    await expect.poll(knobIcons).toBe(1);
     expect(handleToggle).toHaveBeenCalledOnce();
     await screen.unmount();
 

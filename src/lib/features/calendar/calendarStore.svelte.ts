@@ -11,7 +11,7 @@ import { userStore } from '$lib/core/userStore.svelte.ts';
 import { pushStartText, takeInEvents } from './calendarDisplay.ts';
 import type { CalendarEventFields, CalendarEventRecord } from './calendarTypes.ts';
 
-import { EVENTS_COLLECTION, ICS_UPDATE_FUNCTION } from './icsFeed.ts';
+import { EVENTS_COLLECTION, ICS_UPDATE_FUNCTION } from './calendarNames.ts';
 export { EVENTS_COLLECTION, ICS_UPDATE_FUNCTION };
 export const CALENDAR_LINK = '/auth/family/calendar';
 const PUSH_NAME_LIMIT = 100;

@@ -6,8 +6,7 @@
 import type { CalendarEventRecord } from './calendarTypes.ts';
 
 /** Where the family's events are kept, and the callable that asks for the feed's rebuild. */
-export const EVENTS_COLLECTION = 'calendar_events';
-export const ICS_UPDATE_FUNCTION = 'ics-addToUpdateICSList';
+export { EVENTS_COLLECTION, ICS_UPDATE_FUNCTION } from './calendarNames.ts';
 export const MAKE_FEED_PUBLIC_FUNCTION = 'calendar_ics_makeFilePublic_V1';
 
 /** The folder of the stored feeds; a feed is `calendar/<familyId><feedId>.ics`. */

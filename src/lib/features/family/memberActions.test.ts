@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inviteLinkPath, isInvitableAddress, shortDate } from './memberActions.ts';
+import { inviteLinkPath, isInvitableAddress, lastOnlineText, shortDate } from './memberActions.ts';
 
 describe('the invitation link', () => {
   it('keeps the parameters in order, and a name with a space and an address read back as typed', () => {
@@ -28,4 +28,13 @@ describe('the invite address check', () => {
 
 it('writes the last-online day as short month, two-digit day and year', () => {
   expect(shortDate(new Date(2024, 2, 5, 12).getTime())).toBe('Mar 05, 2024');
+});
+
+it.each([
+  ['a day', new Date(2024, 2, 5).getTime(), 'Mar 05, 2024'],
+  ['0, before the first login', 0, 'Never'],
+  ['no field', undefined, 'Never'],
+  ['a broken value', 'soon', 'Never']
+])('a last-online day of %s reads %j', (_, value, text) => {
+  expect(lastOnlineText(value)).toBe(text);
 });

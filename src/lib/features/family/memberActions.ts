@@ -69,6 +69,12 @@ export function shortDate(ms: number): string {
   return `${month} ${String(d.getDate()).padStart(2, '0')}, ${d.getFullYear()}`;
 }
 
+/** The members list's last-online day: "Never" for a member who has not opened the app yet. */
+export function lastOnlineText(lastOnlineDay: unknown): string {
+  const ms = Number(lastOnlineDay ?? 0);
+  return Number.isFinite(ms) && ms > 0 ? shortDate(ms) : 'Never';
+}
+
 /** "March 5, 2024". */
 export function longDate(ms: number): string {
   return new Date(ms).toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' });

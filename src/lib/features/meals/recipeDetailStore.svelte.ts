@@ -1,8 +1,10 @@
 // The one recipe that is open, with its ingredient and instruction lines, kept live.
 
+import type { QuerySnapshot } from '$lib/backend/index.ts';
 import { backend } from '$lib/core/backend.ts';
 import { BaseStore } from '$lib/core/baseStore.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
+import { firstSnapshot } from '$lib/core/firstSnapshot.ts';
 import { trackEvent } from '$lib/core/reporting.ts';
 import { provideSessionStore } from '$lib/core/sessionSlots.ts';
 import { createSnapshotMapper } from '$lib/core/snapshotMapper.ts';
@@ -91,8 +93,11 @@ export class RecipeDetailStore extends BaseStore {
     }
     const generation = this.#generation;
     try {
+      // A listener closed before its first snapshot ends its wait: a newer load has taken over.
       await this.getRecipe(recipeId);
+      if (generation !== this.#generation) return;
       await this.getIngredients(recipeId);
+      if (generation !== this.#generation) return;
       await this.getInstructions(recipeId);
       if (generation !== this.#generation) return;
       this.isPopulated = true;
@@ -142,30 +147,15 @@ export class RecipeDetailStore extends BaseStore {
   /** Follows one kind of line of the recipe; resolves on the first snapshot, rejects when the listen fails first. */
   #listenLines(collection: string, recipeId: string, apply: (obj: Lines, array: RecipeLine[]) => void): Promise<void> {
     const generation = this.#generation;
-    return new Promise<void>((resolve, reject) => {
-      let first = true;
-      const q = backend.query(backend.collection(collection), backend.where('recipeId', '==', recipeId), backend.where('familyId', '==', familyStore.id));
-      this.addUnsubscriber(
-        backend.onSnapshot(
-          q,
-          (snap) => {
-            if (generation === this.#generation) {
-              const { obj, array } = mapLines(snap);
-              apply(obj, array);
-            }
-            if (first) {
-              first = false;
-              resolve();
-            }
-          },
-          (failure) => {
-            if (first) {
-              first = false;
-              reject(failure);
-            } else if (generation === this.#generation) this.handleError(failure, RECIPE_DETAIL_MESSAGES.init);
-          }
-        )
-      );
+    const q = backend.query(backend.collection(collection), backend.where('recipeId', '==', recipeId), backend.where('familyId', '==', familyStore.id));
+    return firstSnapshot<QuerySnapshot>((next, error) => backend.onSnapshot(q, next, error), {
+      isCurrent: () => generation === this.#generation,
+      keep: (stop) => this.addUnsubscriber(stop),
+      snapshot: (snap) => {
+        const { obj, array } = mapLines(snap);
+        apply(obj, array);
+      },
+      laterFailure: (failure) => this.handleError(failure, RECIPE_DETAIL_MESSAGES.init)
     });
   }
 
