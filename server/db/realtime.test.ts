@@ -1,6 +1,6 @@
 // The realtime fan-out at work: deltas, resuming, checks at send time, and many listeners
 // against random commits.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { QuerySpec, ServerMessage, WireWrite } from '../../src/lib/backend/protocol.ts';
 import { newAccount, startTestServer, type TestServer } from '../testing.ts';
 import { SocketClient } from './socketTesting.ts';
@@ -162,6 +162,26 @@ describe('deltas', () => {
 });
 
 describe('commits over one socket', () => {
+  it("end with the socket when the caller's records can't be read, instead of going unanswered", async () => {
+    const fam = `FamR${++seq}`;
+    const a = await member(s, fam);
+    const read = vi.spyOn(s.ctx.db, 'principalOf').mockRejectedValueOnce(new Error('the database went away'));
+    try {
+      const c = await SocketClient.open(s.url, a.idToken);
+      const ended = new Promise<void>((res) => c.ws.once('close', () => res()));
+      c.send({ t: 'commit', id: 'c', writes: [set(`todo_todos/${fam}cut`, { familyId: fam })] });
+      await ended;
+      expect(c.messages.some((m) => m.t === 'committed')).toBe(false);
+    } finally {
+      read.mockRestore();
+    }
+    // A new socket signs in and commits as usual.
+    const again = await SocketClient.open(s.url, a.idToken);
+    again.send({ t: 'commit', id: 'c', writes: [set(`todo_todos/${fam}cut`, { familyId: fam })] });
+    await again.until((m) => m.t === 'committed' && m.id === 'c');
+    again.close();
+  });
+
   it('apply in the order they were sent, however many are on their way', async () => {
     const fam = `FamO${++seq}`;
     const a = await member(s, fam);

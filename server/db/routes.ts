@@ -144,7 +144,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
               return;
             }
             principalStale = true;
-            authed = authed.then(async () => {
+            afterAuth(async () => {
               await loadCaller();
               await recheck();
             });
@@ -155,6 +155,20 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
       }
     }
     let closed = false;
+    /**
+     * Runs identity work (sign-in, a change of the caller's records) after the work before it.
+     * The chain never rejects: listens and commits wait on it, and one rejection would leave
+     * every later commit of this socket unanswered. A socket whose caller could not be read
+     * (the database failed, or the server is shutting down) can't be judged any more, so it is
+     * cut; the client reconnects and signs in again.
+     */
+    function afterAuth(fn: () => Promise<void>) {
+      authed = authed.then(fn).catch((err: unknown) => {
+        if (closed) return;
+        req.log.error({ err }, 'socket caller could not be read');
+        ws.terminate();
+      });
+    }
     /** Listen ids whose first snapshot is still being prepared. */
     const pending = new Set<string>();
 
@@ -183,6 +197,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
     };
 
     async function listen(id: string, m: { doc?: unknown; query?: unknown; deltas?: unknown; since?: unknown }) {
+      if (closed) return;
       if (listens.has(id) || pending.has(id)) throw invalid(`Listen id ${id} is in use.`);
       if (listens.size + pending.size >= MAX_LISTENS_PER_SOCKET) throw new ApiError('resource-exhausted', 'Too many listeners.');
       if (m.since !== undefined && (typeof m.since !== 'number' || !Number.isInteger(m.since) || m.since < 0))
@@ -297,7 +312,7 @@ export async function registerDbRoutes(app: FastifyInstance, ctx: AppContext & {
       switch (m.t) {
         case 'auth': {
           const token = m.idToken;
-          authed = authed.then(async () => {
+          afterAuth(async () => {
             const before = caller?.uid ?? null;
             if (token === null || token === undefined || token === '') {
               caller = null;

@@ -109,7 +109,8 @@ const START_CACHE_LIMIT = 20_000;
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const PICKER_DATE = /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2}),? (\d{4})$/;
-const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The month names of the date texts, January first. */
+export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The day of a plain calendar date, or null when the fields name no such date. */
 function calendarDay(year: number, month: number, day: number): number | null {

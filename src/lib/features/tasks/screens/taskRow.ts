@@ -1,5 +1,6 @@
 // What a task row may do and how it draws the task's repeat pattern.
 
+import { MONTH_ABBREVIATIONS } from '../repeatRules.ts';
 import { isAssignedToMember, permissionFlag, type FilteringMember } from '../taskFilters.ts';
 import type { TaskRecord, TaskSection } from '../taskTypes.ts';
 
@@ -36,14 +37,12 @@ export function showsSkip(task: TaskRecord, isLate: boolean): boolean {
   return isLate && task.oneTime !== true;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Jan 05, 2025": a stored wall-clock date as it reads. */
 export function rowDateText(nextDate: number | undefined): string {
   const d = new Date(nextDate ?? 0);
   if (Number.isNaN(d.getTime())) return 'Invalid DateTime';
   const year = d.getUTCFullYear();
-  return `${MONTHS[d.getUTCMonth()]} ${String(d.getUTCDate()).padStart(2, '0')}, ${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`;
+  return `${MONTH_ABBREVIATIONS[d.getUTCMonth()]} ${String(d.getUTCDate()).padStart(2, '0')}, ${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`;
 }
 
 export function rowTitle(task: TaskRecord): string {
