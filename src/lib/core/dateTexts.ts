@@ -4,7 +4,7 @@
 // by step: the same formats, the same checks, the same instant for a wall time a clock change
 // skips or repeats.
 
-import { isValidZoneName, wallIsoText, zoneInstantOf, zoneWallAt, type Wall } from './zoneTime.ts';
+import { isValidZoneName, wallAt, wallIsoText, zoneInstantOf, zoneWallAt, type Wall } from './zoneTime.ts';
 
 // The texts the date picker writes into documents; the order decides which reading wins.
 export const PICKER_DATE_FORMATS = [
@@ -181,19 +181,6 @@ function readIso(text: string): { fields: Fields; own: OwnZone } | null {
 
 // ---------------------------------------------------------------- to a wall clock
 
-function fixedWall(ts: number, offset: number): Wall {
-  const d = new Date(ts + offset * 60_000);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-    millisecond: d.getUTCMilliseconds()
-  };
-}
-
 /** The fields completed luxon's way: missing date fields from today there, missing time fields 0. */
 function complete(fields: Fields, today: Wall): Wall {
   const dated = fields.year !== undefined;
@@ -211,7 +198,7 @@ function complete(fields: Fields, today: Wall): Wall {
 /** The instant the fields name, read in `own` when the text named a zone, else in `zone`. */
 function instantOf(fields: Fields, own: OwnZone, zone: string, now: number): number {
   if (own && 'offset' in own) {
-    return zoneInstantOf(complete(fields, fixedWall(now, own.offset)), 'utc', now) - own.offset * 60_000;
+    return zoneInstantOf(complete(fields, wallAt(now, own.offset)), 'utc', now) - own.offset * 60_000;
   }
   const where = own ? own.name : zone;
   if (own && !isValidZoneName(own.name)) return NaN;

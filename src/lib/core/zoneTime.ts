@@ -111,7 +111,8 @@ function wallToMillis(w: Wall): number {
   return ms;
 }
 
-function wallAt(ts: number, offset: number): Wall {
+/** The wall clock `offset` minutes east of UTC at instant `ts`. */
+export function wallAt(ts: number, offset: number): Wall {
   const d = new Date(ts + offset * MINUTE_MS);
   return {
     year: d.getUTCFullYear(),
