@@ -1,5 +1,6 @@
 // The platform services as the app uses them, bound to the router and the stores. The root
-// layout starts them; the store page and store management force a store draw.
+// layout starts them; the store page and store management force a store draw. The review banner
+// is imported from its own file, by the screens that show it.
 
 import { goto } from '$app/navigation';
 import { setNativePushPlugin } from '$lib/core/nativePush.ts';
@@ -37,7 +38,6 @@ export { fixNoParent } from './fixNoParent.ts';
 export { openExternalUrl } from './openExternal.ts';
 export { getStoreReviewUrl } from './reviewRequest.ts';
 export { isNative, nativeShell } from './nativeShell.ts';
-export { default as ReviewRequestBanner } from './ReviewRequestBanner.svelte';
 
 /** The native store-review prompt; does nothing outside the shell. */
 export async function requestStoreReview(): Promise<void> {
