@@ -10,7 +10,7 @@ process.env.E2E_DATA_DIR = E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  // Spec files run side by side; the tests of one file keep their order in one worker.
+  // Journey files run side by side; the tests of one file keep their order in one worker.
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS ?? 3),
   // One retry in CI: a journey that passes on retry is reported as flaky, not hidden.

@@ -46,19 +46,17 @@ function readReport(file, count) {
 
 const readVitest = (file, exitedCleanly) =>
   readReport(file, (r) => {
-    const run = file.endsWith('-pg.json') ? ' (PostgreSQL)' : '';
-    for (const s of r.testResults ?? []) {
-      const at = s.name.replace(root, '');
-      for (const a of s.assertionResults) if (a.status === 'failed') failures.push(`${at}${run} › ${a.fullName}`);
-      if (s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed'))
-        failures.push(`${at}${run}: ${String(s.message ?? '').split('\n')[0]}`);
-    }
+    const store = file.endsWith('-pg.json') ? ' (PostgreSQL)' : '';
+    const at = (s) => s.name.replace(root, '') + store;
+    for (const s of r.testResults ?? [])
+      for (const a of s.assertionResults) if (a.status === 'failed') failures.push(`${at(s)} › ${a.fullName}`);
     // numFailedTestSuites also counts describe blocks, so count failed files here instead: a
     // file that failed without a failed test (it did not load, or a hook threw) counts once.
     const brokenFiles = (r.testResults ?? []).filter(
       (s) => s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed')
-    ).length;
-    const failedHere = r.numFailedTests + brokenFiles;
+    );
+    for (const s of brokenFiles) failures.push(`${at(s)}: ${String(s.message ?? '').split('\n')[0]}`);
+    const failedHere = r.numFailedTests + brokenFiles.length;
     passed += r.numPassedTests;
     // A run that failed on something outside every test (an unhandled error) still fails once.
     failed += failedHere || (exitedCleanly ? 0 : 1);
@@ -69,11 +67,11 @@ const readVitest = (file, exitedCleanly) =>
 const readPlaywright = (file) =>
   readReport(file, (r) => {
     passed += r.stats.expected + (r.stats.flaky ?? 0);
-    // The top suites are the spec files; the suites under them are describe blocks.
+    // The top suites are the journey files; the suites under them are describe blocks.
     const walk = (suite, titles) => {
-      for (const spec of suite.specs ?? [])
-        for (const t of spec.tests ?? [])
-          if (t.status === 'unexpected') failures.push(`${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}`);
+      for (const journey of suite.specs ?? [])
+        for (const t of journey.tests ?? [])
+          if (t.status === 'unexpected') failures.push(`${journey.file}:${journey.line} › ${[...titles, journey.title].join(' › ')}`);
       for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
     };
     for (const suite of r.suites ?? []) walk(suite, []);
