@@ -453,6 +453,9 @@ test.describe('installed app', () => {
     const background = '/backgrounds/bg_Japan.svg';
     const avatar = '/icons/party-basic/balloon.svg';
     // The first visit: the background and an avatar load before any worker controls the page.
+    // (Read from the network: Chromium leaves a page's timing entry out for some background fetches.)
+    const fetched: string[] = [];
+    page.on('requestfinished', (r) => fetched.push(new URL(r.url()).pathname));
     await page.goto('/auth/user/dashboard');
     await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
     await page.evaluate(async (src) => {
@@ -461,7 +464,7 @@ test.describe('installed app', () => {
       document.body.appendChild(img);
       await img.decode();
     }, avatar);
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/backgrounds/bg_Japan.svg')))).toBe(true);
+    await expect.poll(() => fetched.includes(background)).toBe(true);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
