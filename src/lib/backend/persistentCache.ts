@@ -5,7 +5,7 @@
 // the database deleted and an empty one in its place, and the listeners fill it again from
 // the server. Only queued writes are worth saving from a broken database, so a reset carries
 // over every batch that still reads back whole and reports the ones that do not.
-import { deleteDB, openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, unwrap, type DBSchema, type IDBPDatabase, type StoreNames } from 'idb';
 import type { WireDoc, WireWrite } from './protocol.ts';
 import { isDocPath } from './protocol.ts';
 import type { Cache, PendingBatch, PendingWrites } from './cache.ts';
@@ -44,6 +44,7 @@ interface Schema extends DBSchema {
 }
 
 type Database = IDBPDatabase<Schema>;
+type StoreName = StoreNames<Schema>;
 
 // ---------------------------------------------------------------- record checks
 
@@ -319,15 +320,27 @@ class PersistentStore {
   }
 }
 
-/** A raw readwrite transaction on the queue, and a promise of its end. */
-function queueTransaction(db: Database): { store: IDBObjectStore; done: Promise<void> } {
-  const tx = unwrap(db).transaction('pending', 'readwrite');
+/**
+ * A raw readwrite transaction and a promise of its end. Requests on it go out at once with
+ * plain callbacks: wrapping each in a promise costs more than the write itself.
+ */
+function rawTransaction(db: Database, stores: StoreName[]): { tx: IDBTransaction; done: Promise<void> } {
+  const tx = unwrap(db).transaction(stores, 'readwrite');
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     // A failed request (or a throw in a handler) aborts the transaction.
-    tx.onabort = () => reject(tx.error ?? new DOMException('The queue transaction was aborted.', 'AbortError'));
+    tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted.', 'AbortError'));
   });
-  return { store: tx.objectStore('pending'), done };
+  return { tx, done };
+}
+
+/** Writes the document unless the store already holds a newer version of it. */
+function keepNewer(store: IDBObjectStore, doc: WireDoc): void {
+  const had = store.get(doc.path);
+  had.onsuccess = () => {
+    const v: unknown = had.result;
+    if (v === undefined || !validDoc(v) || v.version <= doc.version) store.put(doc);
+  };
 }
 
 /**
@@ -350,7 +363,8 @@ function applyOps(db: Database, ops: PendingOp[]): Promise<void> {
     else if (rec) rec.sent = true;
     else if (stored.get(op.id) !== 'remove') stored.set(op.id, op.kind);
   }
-  const { store, done } = queueTransaction(db);
+  const { tx, done } = rawTransaction(db, ['pending']);
+  const store = tx.objectStore('pending');
   const byId = store.index('id');
   for (const [id, kind] of stored) {
     const found = byId.getKey(id);
@@ -399,10 +413,9 @@ class PersistentDocCache implements Cache {
   async putDoc(path: string, doc: WireDoc | null): Promise<void> {
     const r = await this.s.run(async (db) => {
       if (doc) {
-        const tx = db.transaction('docs', 'readwrite');
-        await keepNewer(tx.store, doc);
-        await tx.done;
-        return;
+        const { tx, done } = rawTransaction(db, ['docs']);
+        keepNewer(tx.objectStore('docs'), doc);
+        return done;
       }
       // Gone for good: a cached result must not bring it back after a reload either.
       const tx = db.transaction(['docs', 'queries'], 'readwrite');
@@ -418,11 +431,12 @@ class PersistentDocCache implements Cache {
 
   async putQuery(key: string, docs: WireDoc[], changed?: ReadonlySet<string>): Promise<void> {
     const r = await this.s.run(async (db) => {
-      const tx = db.transaction(['docs', 'queries'], 'readwrite');
+      const { tx, done } = rawTransaction(db, ['docs', 'queries']);
       const store = tx.objectStore('docs');
       // Documents are also kept one by one, for reads of a single document offline.
-      const writes = docs.filter((d) => !changed || changed.has(d.path)).map((d) => keepNewer(store, d));
-      await Promise.all([...writes, tx.objectStore('queries').put({ key, docs }), tx.done]);
+      for (const d of docs) if (!changed || changed.has(d.path)) keepNewer(store, d);
+      tx.objectStore('queries').put({ key, docs });
+      return done;
     });
     if (!r) await this.s.memory!.cache.putQuery(key, docs);
   }
@@ -452,10 +466,6 @@ class PersistentDocCache implements Cache {
   }
 }
 
-async function keepNewer(store: { get(k: string): Promise<WireDoc | undefined>; put(v: WireDoc): Promise<unknown> }, doc: WireDoc) {
-  const had = await store.get(doc.path);
-  if (had === undefined || !validDoc(had) || had.version <= doc.version) await store.put(doc);
-}
 
 class PersistentPendingWrites implements PendingWrites {
   private readonly orphanSubs = new Set<() => void>();
@@ -498,7 +508,8 @@ class PersistentPendingWrites implements PendingWrites {
       if (rec.seq !== undefined) candidates.set(rec.seq, rec.tab);
     }
     const taken = await this.s.run(async (db) => {
-      const { store, done } = queueTransaction(db);
+      const { tx, done } = rawTransaction(db, ['pending']);
+      const store = tx.objectStore('pending');
       const out: PendingRecord[] = [];
       let lost = 0;
       // Read again inside the transaction: another tab may have taken some over meanwhile.

@@ -1,7 +1,7 @@
 // What reads and listeners hand to callers. data() returns a fresh copy each time, so a
 // caller that edits what it read cannot corrupt what other listeners see.
 import type { ChangeType, DocData } from './protocol.ts';
-import { getField } from './values.ts';
+import { copyJson, getField } from './values.ts';
 import type { DocumentData, DocumentReference, Query } from './refs.ts';
 
 export interface SnapshotMetadata {
@@ -29,14 +29,14 @@ export class DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    return this.stored === null ? undefined : structuredClone(this.stored);
+    return this.stored === null ? undefined : copyJson(this.stored);
   }
 
   /** One field by (dotted) path, copied; undefined when absent. */
   get(field: string): any {
     if (this.stored === null) return undefined;
     const v = getField(this.stored, field);
-    return v === undefined ? undefined : structuredClone(v);
+    return v === undefined ? undefined : copyJson(v);
   }
 }
 

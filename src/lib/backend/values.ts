@@ -126,6 +126,23 @@ function validateTransform(t: Record<string, unknown>): asserts t is Transform {
   }
 }
 
+/**
+ * A deep copy of a stored value as plain objects and arrays, as structuredClone would give it
+ * (several times faster for the small maps documents are).
+ */
+export function copyJson<T extends JsonValue>(v: T): T {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(copyJson) as T;
+  const out: { [k: string]: JsonValue } = {};
+  for (const k of Object.keys(v)) {
+    const x = copyJson((v as { [k: string]: JsonValue })[k]);
+    // A key named like the prototype stays a key.
+    if (k === '__proto__') Object.defineProperty(out, k, { value: x, enumerable: true, writable: true, configurable: true });
+    else out[k] = x;
+  }
+  return out as T;
+}
+
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== typeof b || a === null || b === null || typeof a !== 'object') return false;
