@@ -27,6 +27,7 @@ const WIDGETS = [
  * Resolves at the first frame in which every widget body shows this family's data: the
  * chores due today, the coming events, all five members, and the empty states of the
  * widgets the family has nothing for (which the widgets show only once their data is in).
+ * Only what is visible counts.
  */
 async function lastWidgetPainted(page: Page): Promise<number> {
   const want = JSON.stringify(WIDGETS.map((w) => ({ id: w.id, content: w.content, count: w.count ?? 0 })));
@@ -35,7 +36,8 @@ async function lastWidgetPainted(page: Page): Promise<number> {
     const want = ${want};
     const shown = (w) => {
       const body = document.querySelector('[data-widget="' + w.id + '"] .no-scrollbar');
-      const n = body ? body.querySelectorAll(w.content).length : 0;
+      // A page built beneath the loading screen is there but not shown yet.
+      const n = body && body.checkVisibility({ visibilityProperty: true }) ? body.querySelectorAll(w.content).length : 0;
       return w.count ? n === w.count : n > 0;
     };
     const tick = () => {

@@ -107,6 +107,40 @@ test.describe('start-up redirects', () => {
     await expect(page.locator('#pageCard')).toBeVisible();
   });
 
+  test("a member's page is made ready out of sight under the loading screen and is usable once it goes", async ({ page, context, request }) => {
+    const m = await seedMember(request);
+    await signInBrowser(context, m);
+    // What the page offered at the moment it first appeared.
+    await context.addInitScript(`(() => {
+      new MutationObserver((_, observer) => {
+        const card = document.getElementById('pageCard');
+        if (!card) return;
+        observer.disconnect();
+        const link = [...document.querySelectorAll('nav a[href]')].find((a) => a.getClientRects().length > 0);
+        link?.focus();
+        const r = card.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + 10);
+        window.firstSeen = {
+          loading: [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Loading...'),
+          visible: card.checkVisibility({ visibilityProperty: true }),
+          focused: !!link && document.activeElement === link,
+          clickable: !!hit && card.contains(hit)
+        };
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
+    // Straight to a signed-in page, and through the start-up redirect from "/".
+    for (const start of ['/auth/user/dashboard', '/']) {
+      await page.goto(start);
+      await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
+      expect(await page.evaluate('window.firstSeen')).toEqual({ loading: true, visible: false, focused: false, clickable: false });
+      await expect(page.getByText('Loading...')).toBeHidden();
+      const link = page.locator('nav a[href]:visible').first();
+      await link.focus();
+      await expect(link).toBeFocused();
+      await page.locator('#pageCard').click();
+    }
+  });
+
   test('an unknown path reached inside the app shows the not-found page', async ({ page, context, request }) => {
     const m = await seedMember(request);
     await signInBrowser(context, m);
@@ -419,6 +453,9 @@ test.describe('installed app', () => {
     const background = '/backgrounds/bg_Japan.svg';
     const avatar = '/icons/party-basic/balloon.svg';
     // The first visit: the background and an avatar load before any worker controls the page.
+    // (Read from the network: Chromium leaves a page's timing entry out for some background fetches.)
+    const fetched: string[] = [];
+    page.on('requestfinished', (r) => fetched.push(new URL(r.url()).pathname));
     await page.goto('/auth/user/dashboard');
     await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
     await page.evaluate(async (src) => {
@@ -427,7 +464,7 @@ test.describe('installed app', () => {
       document.body.appendChild(img);
       await img.decode();
     }, avatar);
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/backgrounds/bg_Japan.svg')))).toBe(true);
+    await expect.poll(() => fetched.includes(background)).toBe(true);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {

@@ -37,6 +37,7 @@ export const {
   doc,
   collection,
   getDoc,
+  getDocFromCache,
   getDocs,
   onSnapshot,
   setDoc,

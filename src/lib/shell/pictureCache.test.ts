@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overLimit, pictureUrls, PICTURES_LIMIT } from './pictureCache.ts';
+import { cssImageUrls, overLimit, pictureUrls, PICTURES_LIMIT } from './pictureCache.ts';
 
 const ORIGIN = 'https://app.example';
 
@@ -27,6 +27,17 @@ describe('pictureUrls', () => {
   it('takes no more than the cache keeps', () => {
     const many = Array.from({ length: PICTURES_LIMIT + 50 }, (_, i) => `/icons/p/${i}.svg`);
     expect(pictureUrls(many, ORIGIN)).toHaveLength(PICTURES_LIMIT);
+  });
+});
+
+describe('cssImageUrls', () => {
+  it.each([
+    ['none', []],
+    ['url("https://app.example/backgrounds/bg_Japan.svg")', ['https://app.example/backgrounds/bg_Japan.svg']],
+    ["url('/icons/a b.svg'), url(/icons/c.svg)", ['/icons/a b.svg', '/icons/c.svg']],
+    ['linear-gradient(red, blue), url("/backgrounds/x.svg")', ['/backgrounds/x.svg']]
+  ])('reads %s', (value, urls) => {
+    expect(cssImageUrls(value)).toEqual(urls);
   });
 });
 

@@ -30,6 +30,11 @@ export function pictureUrls(urls: readonly unknown[], origin: string): string[] 
   return [...found];
 }
 
+/** The addresses in a computed CSS image value such as `url("/backgrounds/a.svg"), none`. */
+export function cssImageUrls(value: string): string[] {
+  return [...value.matchAll(/url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)'"\s]+))\s*\)/g)].map((m) => m[1] ?? m[2] ?? m[3]);
+}
+
 /** The oldest entries to drop so that at most limit stay. */
 export function overLimit<T>(keys: readonly T[], limit = PICTURES_LIMIT): T[] {
   return keys.length > limit ? keys.slice(0, keys.length - limit) : [];

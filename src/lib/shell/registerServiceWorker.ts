@@ -2,7 +2,7 @@
 // notes whether the app runs as an installed app.
 import { messaging, onForegroundMessage, showForegroundPush } from '$lib/core/backend.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
-import { KEEP_PICTURES, pictureUrls, type KeepPicturesMessage } from './pictureCache.ts';
+import { cssImageUrls, KEEP_PICTURES, pictureUrls, type KeepPicturesMessage } from './pictureCache.ts';
 
 /** SvelteKit builds src/service-worker.ts to this file at the site root. */
 export const APP_SHELL_WORKER_URL = '/service-worker.js';
@@ -28,7 +28,12 @@ function afterPageLoad(run: () => void): void {
 function handOverShownPictures(): void {
   const tell = (worker: ServiceWorker | null | undefined) => {
     const urls = pictureUrls(
-      performance.getEntriesByType('resource').map((entry) => entry.name),
+      [
+        ...performance.getEntriesByType('resource').map((entry) => entry.name),
+        // Chromium leaves the fetch of a background out of the timing entries at times (one set
+        // while the loading screen covers the page); the page shows it all the same.
+        ...cssImageUrls(getComputedStyle(document.body).backgroundImage)
+      ],
       location.origin
     );
     if (worker && urls.length) worker.postMessage({ type: KEEP_PICTURES, urls } satisfies KeepPicturesMessage);
