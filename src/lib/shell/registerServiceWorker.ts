@@ -8,6 +8,19 @@ import { cssImageUrls, KEEP_PICTURES, pictureUrls, type KeepPicturesMessage } fr
 export const APP_SHELL_WORKER_URL = '/service-worker.js';
 
 /**
+ * How long after the page has loaded the worker is registered. Its first install fetches the
+ * whole build, some two hundred files, and those must not queue with the first screen's own
+ * scripts and data on the network and at the server.
+ */
+const REGISTER_AFTER_LOAD_MS = 3000;
+
+function afterPageLoad(run: () => void): void {
+  const later = () => setTimeout(run, REGISTER_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
+/**
  * On a page the worker does not control yet (the first visit, a new worker), the pictures
  * shown so far bypassed it: it is told of them once it runs and again once it has taken the
  * page over, so an offline start shows them too.
@@ -31,13 +44,15 @@ function handOverShownPictures(): void {
 
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  try {
-    // Without the worker the app still runs; it only cannot start offline.
-    navigator.serviceWorker.register(APP_SHELL_WORKER_URL, { scope: '/', type: 'classic' }).catch(() => undefined);
-    if (!navigator.serviceWorker.controller) handOverShownPictures();
-  } catch {
-    // ignored for the same reason
-  }
+  afterPageLoad(() => {
+    try {
+      // Without the worker the app still runs; it only cannot start offline.
+      navigator.serviceWorker.register(APP_SHELL_WORKER_URL, { scope: '/', type: 'classic' }).catch(() => undefined);
+      if (!navigator.serviceWorker.controller) handOverShownPictures();
+    } catch {
+      // ignored for the same reason
+    }
+  });
   const isPWA = window.matchMedia('(display-mode: standalone)').matches;
   userStore.setDeviceInfo({ ...userStore.device, isPWA });
   // The same handler as the backend's: installing it again replaces that one, so each push shows once.
