@@ -36,9 +36,10 @@ async function lastWidgetPainted(page: Page): Promise<number> {
     const want = ${want};
     const shown = (w) => {
       const body = document.querySelector('[data-widget="' + w.id + '"] .no-scrollbar');
-      // A page built beneath the loading screen is there but not shown yet.
-      const n = body && body.checkVisibility({ visibilityProperty: true }) ? body.querySelectorAll(w.content).length : 0;
-      return w.count ? n === w.count : n > 0;
+      const n = body ? body.querySelectorAll(w.content).length : 0;
+      // A page built beneath the loading screen is there but hidden and inert until it shows
+      // (read from the attribute: asking for the visibility would force a style pass each frame).
+      return (w.count ? n === w.count : n > 0) && !body.closest('[inert]');
     };
     const tick = () => {
       if (want.every(shown)) resolve(performance.now());
