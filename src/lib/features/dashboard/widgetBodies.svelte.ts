@@ -13,15 +13,38 @@ export interface WidgetBodyModule {
   prepare?: (widget: DashboardWidget) => void;
 }
 
+type BodyLoader = () => Promise<WidgetBodyModule>;
+
+const BODIES: [RegExp, BodyLoader][] = [
+  [/^widget-(chores|homework|todos)/, () => import('./screens/TasksWidget.svelte')],
+  [/^widget-calendar/, () => import('./screens/CalendarWidget.svelte')],
+  [/^widget-favorite-(lists|notes|plans)/, () => import('./screens/FavoritesWidget.svelte')],
+  [/^widget-meals/, () => import('./screens/MealsWidget.svelte')],
+  [/^widget-recipe-search/, () => import('./screens/RecipeSearchWidget.svelte')],
+  [/^widget-family-members/, () => import('./screens/FamilyMembersWidget.svelte')]
+];
+
+const loaded = new Map<BodyLoader, WidgetBodyModule>();
+
+function loaderOf(id: string): BodyLoader | null {
+  return BODIES.find(([pattern]) => pattern.test(id))?.[1] ?? null;
+}
+
 /** The module of a widget's body; null for an id of no known type. */
 export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
-  if (/^widget-(chores|homework|todos)/.test(id)) return import('./screens/TasksWidget.svelte');
-  if (id.startsWith('widget-calendar')) return import('./screens/CalendarWidget.svelte');
-  if (/^widget-favorite-(lists|notes|plans)/.test(id)) return import('./screens/FavoritesWidget.svelte');
-  if (id.startsWith('widget-meals')) return import('./screens/MealsWidget.svelte');
-  if (id.startsWith('widget-recipe-search')) return import('./screens/RecipeSearchWidget.svelte');
-  if (id.startsWith('widget-family-members')) return import('./screens/FamilyMembersWidget.svelte');
-  return null;
+  const load = loaderOf(id);
+  return load
+    ? load().then((body) => {
+        loaded.set(load, body);
+        return body;
+      })
+    : null;
+}
+
+/** The body's module when it has loaded already: a tile then shows it in its first frame. */
+export function loadedWidgetBody(id: string): WidgetBodyModule | null {
+  const load = loaderOf(id);
+  return load ? (loaded.get(load) ?? null) : null;
 }
 
 let waiting: (() => void) | null = null;
