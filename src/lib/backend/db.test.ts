@@ -192,6 +192,10 @@ describe('document listeners', () => {
     const again = recordDoc(db, D);
     await tick();
     expect(again.seen).toEqual([{ exists: true, data: { n: 1 }, pending: false, fromCache: true }]);
+    // The server confirming the same version is not news; its next version is.
+    transport.send(D, { docs: [doc(D, { n: 1 }, 1)], version: 1 }, true);
+    transport.send(D, { docs: [doc(D, { n: 2 }, 2)], version: 2 }, false);
+    expect(again.seen.slice(1)).toEqual([{ exists: true, data: { n: 2 }, pending: false, fromCache: false }]);
 
     const gone = 'families/F1/counters/gone';
     const g1 = recordDoc(db, gone);

@@ -43,6 +43,8 @@ describe('persistent cache', () => {
     await a.cache.putDoc('note_notes/1', doc('note_notes/1', { t: 'stale' }, 2));
     await a.cache.putDoc('users/u1', doc('users/u1', { family: 'F' }, 5));
     await a.cache.putDoc('note_notes/2', null);
+    // Missing on the server and never kept here: the cached results stay as they are.
+    await a.cache.putDoc('admins/u1', null);
     a.close();
 
     const b = openPersistentCache({ name, tab: createTab() });
@@ -50,6 +52,7 @@ describe('persistent cache', () => {
     expect(await b.cache.getQuery('q')).toEqual([doc('note_notes/1', { t: 'one' }, 3)]);
     expect(await b.cache.getDoc('users/u1')).toEqual(doc('users/u1', { family: 'F' }, 5));
     expect(await b.cache.getDoc('note_notes/2')).toBeNull();
+    expect(await b.cache.getDoc('admins/u1')).toBeNull();
     expect(await b.cache.getQuery('never-seen')).toBeNull();
 
     // Another account on this device sees none of it.

@@ -417,6 +417,10 @@ class PersistentDocCache implements Cache {
         keepNewer(tx.objectStore('docs'), doc);
         return done;
       }
+      // Every document of a cached result is also kept on its own, so one this store has never
+      // held is in no cached result either: nothing to remove, and no reason to hold up reads
+      // of cached results (as the walk below does) on every start that finds it missing.
+      if ((await db.get('docs', path)) === undefined) return;
       // Gone for good: a cached result must not bring it back after a reload either.
       const tx = db.transaction(['docs', 'queries'], 'readwrite');
       await tx.objectStore('docs').delete(path);
@@ -431,12 +435,17 @@ class PersistentDocCache implements Cache {
 
   async putQuery(key: string, docs: WireDoc[], changed?: ReadonlySet<string>): Promise<void> {
     const r = await this.s.run(async (db) => {
-      const { tx, done } = rawTransaction(db, ['docs', 'queries']);
-      const store = tx.objectStore('docs');
+      // The result goes in a transaction of its own: a listener reading cached results at start
+      // must not wait while the documents' version checks below wait for this page's turn.
+      const result = rawTransaction(db, ['queries']);
+      result.tx.objectStore('queries').put({ key, docs });
       // Documents are also kept one by one, for reads of a single document offline.
-      for (const d of docs) if (!changed || changed.has(d.path)) keepNewer(store, d);
-      tx.objectStore('queries').put({ key, docs });
-      return done;
+      const written = docs.filter((d) => !changed || changed.has(d.path));
+      if (written.length === 0) return result.done;
+      const one = rawTransaction(db, ['docs']);
+      const store = one.tx.objectStore('docs');
+      for (const d of written) keepNewer(store, d);
+      return Promise.all([result.done, one.done]).then(() => undefined);
     });
     if (!r) await this.s.memory!.cache.putQuery(key, docs);
   }

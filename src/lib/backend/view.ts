@@ -124,9 +124,14 @@ function docChanged(a: ViewDoc, b: ViewDoc): boolean {
   return !deepEqual(a.data, b.data);
 }
 
-/** True when delivering b after a would tell a listener nothing new. */
+/**
+ * True when delivering b after a would tell a listener nothing new. Whether the data came from
+ * this device's cache or the server is not news by itself: a start answered from the cache is
+ * not told the same documents again when the server confirms them (the next snapshot with a
+ * change carries the flag).
+ */
 export function sameView(a: View, b: View): boolean {
-  if (a.fromCache !== b.fromCache || a.hasPendingWrites !== b.hasPendingWrites || a.docs.length !== b.docs.length) return false;
+  if (a.hasPendingWrites !== b.hasPendingWrites || a.docs.length !== b.docs.length) return false;
   for (let i = 0; i < a.docs.length; i++) {
     const x = a.docs[i];
     const y = b.docs[i];
