@@ -370,13 +370,15 @@ describe('query listeners', () => {
     }
     const key = queryKey({ collection: C });
     const earlier = [task('a', {}, 1), task('b', {}, 1)];
-    const cases = [
-      { name: 'the same result', server: earlier, written: [] },
-      { name: 'one changed, one new', server: [task('a', {}, 1), task('b', {}, 2), task('c', {}, 1)], written: [{ key, changed: [`${C}/b`, `${C}/c`] }] }
+    const cases: { name: string; before: WireDoc[] | null; server: WireDoc[]; written: SlowCache['writes'] }[] = [
+      { name: 'the same result', before: earlier, server: earlier, written: [] },
+      { name: 'one changed, one new', before: earlier, server: [task('a', {}, 1), task('b', {}, 2), task('c', {}, 1)], written: [{ key, changed: [`${C}/b`, `${C}/c`] }] },
+      // The next start is answered from the cache with "nothing" instead of waiting for the server.
+      { name: 'an empty result never kept before', before: null, server: [], written: [{ key, changed: [] }] }
     ];
-    for (const { name, server, written } of cases) {
+    for (const { name, before, server, written } of cases) {
       const cache = new SlowCache();
-      await cache.putQuery(key, earlier);
+      if (before) await cache.putQuery(key, before);
       cache.writes = [];
       const transport = new FakeTransport();
       const db = new Db({ transport, cache });

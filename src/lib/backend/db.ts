@@ -480,7 +480,8 @@ export class Db {
     const write = async () => {
       // What the previous account saw never goes into the next one's cache.
       if (job.account !== this.account) return;
-      const cached = job.changed === null ? ((await t.cached) ?? []) : null;
+      // null: the cache holds nothing for this target (an empty result is a result, and is kept).
+      const cached = job.changed === null ? await t.cached : null;
       // A start with a full cache rewrites nothing (a missing document is always written: it
       // also leaves the cached results that held it).
       if (cached && sameResult(cached, job.docs) && (!t.doc || job.docs.length === 1)) return;
