@@ -181,7 +181,6 @@ export function createBackend(opts: BackendOptions = {}) {
     orderBy: refs.orderBy,
     limit: refs.limit,
     getDoc: dbf.getDoc,
-    getDocFromCache: dbf.getDocFromCache,
     getDocs: dbf.getDocs,
     onSnapshot: dbf.onSnapshot,
     setDoc: dbf.setDoc,

@@ -208,25 +208,6 @@ describe('document listeners', () => {
   });
 });
 
-describe('cached reads', () => {
-  it("reads only this device's copy: what a server read stored, else null", async () => {
-    const { db, transport } = await setup();
-    transport.docs.set('users/u1', doc('users/u1', { family: 'F1' }, 3));
-    const gone = 'users/u2';
-    expect(await db.getDocFromCache(db.doc('users/u1'))).toBeNull();
-    await db.getDoc(db.doc('users/u1'));
-    await db.getDoc(db.doc(gone));
-    // The cache is written in the background.
-    await tick();
-    transport.docs.set('users/u1', doc('users/u1', { family: 'F2' }, 4));
-    const serverRead = vi.spyOn(transport, 'getDoc');
-    const cached = await db.getDocFromCache(db.doc('users/u1'));
-    expect({ data: cached?.data(), fromCache: cached?.metadata.fromCache }).toEqual({ data: { family: 'F1' }, fromCache: true });
-    expect(await db.getDocFromCache(db.doc(gone))).toBeNull();
-    expect(serverRead).not.toHaveBeenCalled();
-  });
-});
-
 describe('the write queue', () => {
   const E = 'families/F1/counters/e';
   const leftover = (id: string, writes: WireWrite[], extra: Partial<PendingBatch> = {}): PendingBatch => ({ id, writes, time: 1000, owner: 'u1', ...extra });

@@ -311,13 +311,6 @@ export class Db {
     return new DocumentSnapshot(ref, doc?.data ?? null, { hasPendingWrites: false, fromCache: false }, doc?.version ?? 0);
   }
 
-  /** This device's copy of the document, without asking the server; null where it holds none. */
-  async getDocFromCache(ref: DocumentReference): Promise<DocumentSnapshot | null> {
-    await this.cacheReady;
-    const cached = await this.cache.getDoc(ref.path);
-    return cached ? new DocumentSnapshot(ref, cached.data, { hasPendingWrites: false, fromCache: true }, cached.version) : null;
-  }
-
   async getDocs(q: Query): Promise<QuerySnapshot> {
     const key = queryKey(q.querySpec);
     let docs: WireDoc[];
@@ -843,7 +836,6 @@ export function collection(parent: Db | DocumentReference, path: string, ...segm
 }
 
 export const getDoc = (ref: DocumentReference) => ref.db.getDoc(ref);
-export const getDocFromCache = (ref: DocumentReference) => ref.db.getDocFromCache(ref);
 export const getDocs = (q: Query) => q.db.getDocs(q);
 export const setDoc = (ref: DocumentReference, data: DocumentData, options?: SetOptions) => ref.db.setDoc(ref, data, options);
 export const updateDoc = (ref: DocumentReference, ...args: unknown[]) => ref.db.updateDoc(ref, ...args);

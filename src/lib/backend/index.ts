@@ -37,7 +37,6 @@ export const {
   doc,
   collection,
   getDoc,
-  getDocFromCache,
   getDocs,
   onSnapshot,
   setDoc,

@@ -1,7 +1,7 @@
 // The member open in this client: a live mirror of the member document, the session-only
 // state around it, the star rule, and push registration.
 
-import type { DocumentSnapshot, User } from '$lib/backend/index.ts';
+import type { User } from '$lib/backend/index.ts';
 import { config } from '$lib/config.ts';
 import { adminStore } from './adminStore.svelte.ts';
 import { backend, getPushToken, messaging, onAuthChange } from './backend.ts';
@@ -116,34 +116,15 @@ export class UserStore extends BaseStore {
       adminStore.resetState();
       return;
     }
-    const familyOf = (snap: DocumentSnapshot | null) => {
-      const family = snap?.data()?.family;
-      return typeof family === 'string' ? family : '';
-    };
-    const ref = backend.doc(`users/${user.uid}`);
-    const fromServer = backend.getDoc(ref).then(familyOf);
-    // A device that has seen this account names its family from its own copy: the member opens
-    // from that at once, and the server's answer, when it comes, wins where it differs.
-    const early = await Promise.race([
-      backend.getDocFromCache(ref).then(familyOf, () => ''),
-      fromServer.then(
-        () => '',
-        () => ''
-      )
-    ]);
-    if (early) void this.#openAccount(user, early, generation);
-    let familyId: string;
+    let familyId = '';
     try {
-      familyId = await fromServer;
+      const snap = await backend.getDoc(backend.doc(`users/${user.uid}`));
+      const family = snap.data()?.family;
+      familyId = typeof family === 'string' ? family : '';
     } catch (failure) {
       logBackendError('initUser', failure);
       return;
     }
-    await this.#openAccount(user, familyId, generation);
-  }
-
-  /** Opens the account's member in familyId, closing what another account (or family) opened. */
-  async #openAccount(user: User, familyId: string, generation: number): Promise<void> {
     if (generation !== this.#authGeneration) return;
     const sameMember = this.#target?.familyId === familyId && this.#target?.memberId === user.uid;
     if (this.#target && !sameMember) {
