@@ -5,7 +5,8 @@
 import { untrack, type Component } from 'svelte';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
-import type { DashboardWidget } from './widgetCatalog.ts';
+import { taskStore } from '$lib/features/tasks/taskStore.svelte.ts';
+import { taskSectionOf, type DashboardWidget } from './widgetCatalog.ts';
 
 export interface WidgetBodyModule {
   default: Component<{ widget: DashboardWidget }>;
@@ -15,8 +16,10 @@ export interface WidgetBodyModule {
 
 type BodyLoader = () => Promise<WidgetBodyModule>;
 
+const TASK_WIDGET = /^widget-(chores|homework|todos)/;
+
 const BODIES: [RegExp, BodyLoader][] = [
-  [/^widget-(chores|homework|todos)/, () => import('./screens/TasksWidget.svelte')],
+  [TASK_WIDGET, () => import('./screens/TasksWidget.svelte')],
   [/^widget-calendar/, () => import('./screens/CalendarWidget.svelte')],
   [/^widget-favorite-(lists|notes|plans)/, () => import('./screens/FavoritesWidget.svelte')],
   [/^widget-meals/, () => import('./screens/MealsWidget.svelte')],
@@ -58,6 +61,8 @@ export function prepareWidgets(): void {
       const widgets = $state.snapshot(userStore.widgets) as DashboardWidget[];
       untrack(() => {
         for (const widget of widgets) {
+          // The task store comes with the dashboard itself: its sections need not wait for a body.
+          if (TASK_WIDGET.test(widget.id)) void taskStore.init(taskSectionOf(widget));
           // A body that fails to load here fails again, visibly, in its tile.
           void widgetBody(widget.id)
             ?.then((body) => body.prepare?.(widget))

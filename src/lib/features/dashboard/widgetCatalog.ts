@@ -1,6 +1,7 @@
 // The dashboard's widget types: their modes and titles, the tool page each links to, the
 // colours a tile may take, and the edits of a member's widget list.
 import type { DashboardWidget } from '$lib/core/defaults.ts';
+import { isTaskSection, type TaskSection } from '$lib/features/tasks/taskTypes.ts';
 
 export type { DashboardWidget };
 
@@ -96,6 +97,12 @@ const ID_MARK = '_ID:';
 export function widgetType(id: string): string {
   const at = id.indexOf(ID_MARK);
   return at === -1 ? id : id.slice(0, at);
+}
+
+/** The task section a tasks widget shows. */
+export function taskSectionOf(widget: DashboardWidget): TaskSection {
+  const s = widgetType(widget.id).slice('widget-'.length);
+  return isTaskSection(s) ? s : 'chores';
 }
 
 export function isWidgetType(type: string): type is WidgetType {
