@@ -11,10 +11,13 @@
 import type { CodeSplittingGroup } from 'rolldown';
 import type { Plugin } from 'vite';
 
+/** The client entry: only the client build has it. */
+const CLIENT_ENTRY = /[\\/]@sveltejs[\\/]kit[\\/]src[\\/]runtime[\\/]client[\\/]entry\.js$/;
+
 /** Module ids, as the bundler names them, that start each group's static closure. */
 const STARTS: Record<string, RegExp[]> = {
   shell: [
-    /[\\/]@sveltejs[\\/]kit[\\/]src[\\/]runtime[\\/]client[\\/]entry\.js$/,
+    CLIENT_ENTRY,
     /[\\/]generated[\\/]client-optimized[\\/]app\.js$/,
     /[\\/]src[\\/]routes[\\/]\+layout\.(svelte|ts)$/
   ],
@@ -50,7 +53,7 @@ export function firstLoadGroups(): CodeSplittingGroup[] {
   let groupOf: Map<string, string> | null = null;
   const plan = (graph: Graph) => {
     const map = new Map<string, string>();
-    if (!ids.some((id) => STARTS.shell[0].test(id))) return map;
+    if (!ids.some((id) => CLIENT_ENTRY.test(id))) return map;
     for (const [group, patterns] of Object.entries(STARTS)) {
       const starts = ids.filter((id) => patterns.some((p) => p.test(id)));
       for (const id of staticClosure(graph, starts, new Set(map.keys()))) map.set(id, group);

@@ -475,7 +475,6 @@ class PersistentDocCache implements Cache {
   }
 }
 
-
 class PersistentPendingWrites implements PendingWrites {
   private readonly orphanSubs = new Set<() => void>();
   /** Live tabs with queued batches, whose end is awaited. */
