@@ -1,8 +1,10 @@
 // The signed-in dashboard in Chromium with 4× CPU throttling, against the production build:
 // six widgets over a family of 5 members, 200 tasks, 300 events and 100 recipes. Cold: a first
-// visit in a fresh browser profile; warm: a reload once the app-shell worker and the data
-// cache hold everything. Each figure runs from navigation start until every widget's body
-// shows its content.
+// visit in a fresh browser profile. First start after install: the next start, once the
+// app-shell worker and the data cache hold everything; the browser still compiles the app's
+// code from the worker's cache and keeps that compiled code then. Warm: each start after that,
+// as a member who comes back sees it. Each figure runs from navigation start until every
+// widget's body shows its content.
 import type { Page } from 'playwright-core';
 import type { WireWrite } from '../src/lib/backend/protocol.ts';
 import { newId } from '../src/lib/backend/refs.ts';
@@ -84,6 +86,7 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
   try {
     await seedDashboard(rig);
     const cold: number[] = [];
+    const firstWarm: number[] = [];
     const warm: number[] = [];
     const header: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -94,17 +97,20 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
       await page.goto(DASHBOARD);
       cold.push(await lastWidgetPainted(page));
       header.push((await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0`)) as number);
-      // Let the worker take control and the cache settle before the warm start.
+      // Let the worker take control and the cache settle before each further start.
       await page.evaluate(() => navigator.serviceWorker?.ready);
-      await page.waitForTimeout(1500);
-      await page.reload();
-      warm.push(await lastWidgetPainted(page));
+      for (const starts of [firstWarm, warm]) {
+        await page.waitForTimeout(1500);
+        await page.reload();
+        starts.push(await lastWidgetPainted(page));
+      }
       await context.close();
     }
     return {
       'cold load to last widget, median ms': median(cold),
       'cold slowest ms': Math.max(...cold),
       'cold first contentful paint, median ms': median(header),
+      'first start after install, median ms': median(firstWarm),
       'warm start to last widget, median ms': median(warm),
       'warm slowest ms': Math.max(...warm)
     };

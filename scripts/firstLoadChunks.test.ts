@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstLoadGroups } from './firstLoadChunks.ts';
+import type { OutputBundle } from 'rolldown';
+import { COMPILE_HINT, firstLoadGroups, hintFirstLoad } from './firstLoadChunks.ts';
 
 const KIT = '/app/node_modules/@sveltejs/kit/src/runtime/client/entry.js';
 const APP = '/app/.svelte-kit/generated/client-optimized/app.js';
@@ -59,5 +60,23 @@ describe('first-load chunks', () => {
   it('groups nothing in a build without the client entry', () => {
     const names = chunkNames({ [ROOT]: ['/app/a.ts'], '/app/a.ts': [], [DASH]: [] });
     expect(Object.values(names).every((n) => n === null)).toBe(true);
+  });
+
+  it('puts the compile hint in front of the two first-load chunks only, once, and keeps their source maps in line', () => {
+    const chunk = (name: string, code: string, map?: { mappings: string }) => ({ type: 'chunk', name, code, map: map ?? null });
+    const bundle = {
+      'a.js': chunk('shell', 'const __vite__mapDeps=1;export{}', { mappings: 'AAAA' }),
+      'b.js': chunk('signed-in', 'export{}'),
+      'c.js': chunk('TasksWidget', 'export{}'),
+      'd.css': { type: 'asset', name: 'shell', source: 'p{}' }
+    } as unknown as OutputBundle;
+    hintFirstLoad(bundle);
+    hintFirstLoad(bundle);
+    const out = bundle as unknown as Record<string, { code?: string; source?: string; map?: { mappings: string } | null }>;
+    expect(out['a.js'].code).toBe(COMPILE_HINT + 'const __vite__mapDeps=1;export{}');
+    expect(out['a.js'].map?.mappings).toBe(';AAAA');
+    expect(out['b.js'].code).toBe(COMPILE_HINT + 'export{}');
+    expect(out['c.js'].code).toBe('export{}');
+    expect(out['d.css'].source).toBe('p{}');
   });
 });

@@ -8,7 +8,11 @@
 // signed-in layout and the dashboard, less the first). Everything that is only imported
 // dynamically (other routes, widget bodies, editors, libraries of one screen) keeps the
 // bundler's own chunks, so no route loads more than before.
-import type { CodeSplittingGroup } from 'rolldown';
+//
+// The two chunks also carry the engine's compile hint: nearly every function in them runs as
+// the app starts, so Chromium compiles them all while the file streams in, off the main
+// thread, instead of one by one on the main thread at their first call.
+import type { CodeSplittingGroup, OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 
 /** The client entry: only the client build has it. */
@@ -76,6 +80,23 @@ export function firstLoadGroups(): CodeSplittingGroup[] {
   ];
 }
 
+/** Chromium's hint that every function of the file is called as it loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the hint at the top of the first load's chunks. It must come before any code, so this
+ * runs once the chunks are final: minified (which drops comments) and with the bundler's
+ * preload table put in front.
+ */
+export function hintFirstLoad(bundle: OutputBundle): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !Object.hasOwn(STARTS, chunk.name) || chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = COMPILE_HINT + chunk.code;
+    // The code moved down one line.
+    if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+  }
+}
+
 /** Puts the first load's modules into their groups, afresh for every output the build writes. */
 export function firstLoadChunks(): Plugin {
   return {
@@ -83,6 +104,12 @@ export function firstLoadChunks(): Plugin {
     apply: 'build',
     outputOptions(options) {
       return { ...options, codeSplitting: { ...(typeof options.codeSplitting === 'object' ? options.codeSplitting : {}), groups: firstLoadGroups() } };
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        hintFirstLoad(bundle);
+      }
     }
   };
 }

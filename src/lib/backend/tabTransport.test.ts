@@ -103,6 +103,11 @@ class FakeConnection implements Transport {
   listens: { target: ListenTarget; handlers: ListenHandlers; active: boolean }[] = [];
   commits: { writes: WireWrite[]; options: CommitOptions; state: 'queued' | 'sent' | 'done'; resolve(v: number): void; reject(e: ApiError): void }[] = [];
   closed = false;
+  opened = false;
+
+  open() {
+    this.opened = true;
+  }
 
   listen(target: ListenTarget, handlers: ListenHandlers) {
     const l = { target, handlers, active: true };
@@ -318,6 +323,18 @@ describe('TabTransport', () => {
     // Its page's queue still holds the write; whoever takes that over sends it, not the leader.
     await a.conn().send(0);
     expect(a.conn().commits[0].state).toBe('done');
+  });
+
+  it("opens a signed-in leader's connection before its first listen, and no signed-out one's", async () => {
+    const { open } = browserOfTabs();
+    const member = open('u1');
+    const visitor = open(null);
+    await settle();
+    expect([member.transport.role, visitor.transport.role]).toEqual(['leader', 'leader']);
+    expect([member.conn().opened, visitor.conn().opened]).toEqual([true, false]);
+    visitor.signIn('u2');
+    await settle();
+    expect(visitor.conn().opened).toBe(true);
   });
 
   it('shares only between tabs of one account, and moves a tab to its new account on sign-in', async () => {

@@ -227,6 +227,9 @@ export class TabTransport implements Transport {
   private lead(): void {
     this.leaderId = this.o.tab.id;
     this.socket = this.o.connect();
+    // A signed-in account listens as soon as it knows its family: have the connection and its
+    // handshake done by then.
+    if (this.group !== SIGNED_OUT) this.socket.open?.();
     this.post({ k: 'leader' });
     this.reroute();
     for (const cb of [...this.leaderSubs]) cb();
@@ -519,8 +522,10 @@ export class TabTransport implements Transport {
   }
 }
 
+const SIGNED_OUT = 'signed-out';
+
 function groupOf(uid: string | null): string {
-  return uid === null ? 'signed-out' : `u-${uid}`;
+  return uid === null ? SIGNED_OUT : `u-${uid}`;
 }
 
 /**

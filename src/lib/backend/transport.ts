@@ -51,6 +51,8 @@ export interface Transport {
   commit(writes: WireWrite[], options?: CommitOptions): Promise<number>;
   getDoc(path: string): Promise<DocReply>;
   query(q: QuerySpec): Promise<WireDoc[]>;
+  /** Opens the connection now, before anything needs it, so the first listen finds it ready. */
+  open?(): void;
   close(): void;
 }
 
@@ -248,6 +250,10 @@ export class SocketTransport implements Transport {
 
   query(q: QuerySpec): Promise<WireDoc[]> {
     return fetchQuery(this.opts.http, this.opts.tokens, q);
+  }
+
+  open(): void {
+    this.connect();
   }
 
   close(): void {
