@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodyClassText, pageIsDark, paletteClassList, slotClasses, systemIsDark, type ThemeFields } from './theme.ts';
+import { backgroundImageValue, bodyClassText, pageIsDark, paletteClassList, slotClasses, systemIsDark, type ThemeFields } from './theme.ts';
 
 const light: ThemeFields = {
   colorAuto: false,
@@ -39,5 +39,10 @@ describe("the member's colour scheme", () => {
     const text = bodyClassText(light, false);
     expect(paletteClassList.split(' ')).toHaveLength(45);
     expect(text).toBe(`${paletteClassList} min-h-screen bg-primary-50 dark:bg-primary-900 bluePrm pinkSec blueGrayNtr greenSuc redDng`);
+  });
+
+  it('draws the chosen background picture, and none at all for the blank one', () => {
+    expect(backgroundImageValue('blank')).toBe('none');
+    expect(backgroundImageValue('beach')).toBe('url("/backgrounds/beach.svg")');
   });
 });

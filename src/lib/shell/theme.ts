@@ -1,6 +1,8 @@
 // The member's look on the document: the dark class on the root element and, on the body,
 // every palette class followed by the five role classes of the member's colour slot.
 
+import { BLANK_BACKGROUND_ID, backgroundImagePath } from '$lib/catalogues/backgroundCatalogue.ts';
+
 export const paletteClassList =
   'blue blueDeep blueGray blueLite brown coolGray cyan cyanDeep darkGray gray green greenDeep indigo indigoDeep lightBlue lightBlueDeep lime limeDeep liteGray magenta magentaDeep orange orangeDeep orangeLite pink pinkDeep pinkLite primaryC primaryC2 purple purpleDeep purpleLite rainbow rainbow2 red redDark redDeep tan teal tealDeep tealLite warmGray yellow yellowBright yellowDeep';
 
@@ -42,6 +44,7 @@ export function bodyClassText(t: ThemeFields, systemDark: boolean): string {
   return `${paletteClassList} ${BODY_BASE_CLASSES} ${slotClasses(t, systemDark)}`;
 }
 
+/** The body's picture. The blank background is no picture at all: nothing to load, decode or draw. */
 export function backgroundImageValue(id: string): string {
-  return `url("/backgrounds/${id}.svg")`;
+  return id === BLANK_BACKGROUND_ID ? 'none' : `url("${backgroundImagePath(id)}")`;
 }
