@@ -17,57 +17,65 @@ export interface WidgetBodyModule {
 
 type BodyLoader = () => Promise<WidgetBodyModule>;
 
-const TASK_WIDGET = /^widget-(chores|homework|todos)/;
+/** A widget type as the dashboard starts it: its body, and the records the body shows. */
+interface WidgetKind {
+  pattern: RegExp;
+  body: BodyLoader;
+  /** Opens the records; needs the member and the family. */
+  open?: (widget: DashboardWidget) => Promise<unknown>;
+}
 
-const BODIES: [RegExp, BodyLoader][] = [
-  [TASK_WIDGET, () => import('./screens/TasksWidget.svelte')],
-  [/^widget-calendar/, () => import('./screens/CalendarWidget.svelte')],
-  [/^widget-favorite-(lists|notes|plans)/, () => import('./screens/FavoritesWidget.svelte')],
-  [/^widget-meals/, () => import('./screens/MealsWidget.svelte')],
-  [/^widget-recipe-search/, () => import('./screens/RecipeSearchWidget.svelte')],
-  [/^widget-family-members/, () => import('./screens/FamilyMembersWidget.svelte')]
-];
+const openRecipeBook = () => import('$lib/features/meals/recipeBookStore.svelte.ts').then((m) => m.recipeBookStore.init());
 
-const recipeBook = () => import('$lib/features/meals/recipeBookStore.svelte.ts').then((m) => m.recipeBookStore.init());
-
-/** Opens the records a widget shows; needs the member and the family. */
-const OPENERS: [RegExp, (widget: DashboardWidget) => Promise<unknown>][] = [
-  [TASK_WIDGET, (widget) => taskStore.init(taskSectionOf(widget))],
-  [/^widget-calendar/, () => import('$lib/features/calendar/calendarStore.svelte.ts').then((m) => m.calendarStore.init())],
-  [
-    /^widget-favorite-/,
-    (widget) => {
+const KINDS: WidgetKind[] = [
+  { pattern: /^widget-(chores|homework|todos)/, body: () => import('./screens/TasksWidget.svelte'), open: (widget) => taskStore.init(taskSectionOf(widget)) },
+  {
+    pattern: /^widget-calendar/,
+    body: () => import('./screens/CalendarWidget.svelte'),
+    open: () => import('$lib/features/calendar/calendarStore.svelte.ts').then((m) => m.calendarStore.init())
+  },
+  {
+    pattern: /^widget-favorite-(lists|notes|plans)/,
+    body: () => import('./screens/FavoritesWidget.svelte'),
+    open: (widget) => {
       const type = widgetType(widget.id);
       if (type === 'widget-favorite-lists') return import('$lib/features/lists/listStore.svelte.ts').then((m) => m.listStore.initLists());
       if (type === 'widget-favorite-plans') return planStore.init();
       return import('$lib/features/lists/noteStore.svelte.ts').then((m) => m.noteStore.init());
     }
-  ],
-  [/^widget-meals/, () => Promise.all([import('$lib/features/meals/mealStore.svelte.ts').then((m) => m.mealStore.init()), recipeBook()])],
-  [/^widget-recipe-search/, recipeBook]
+  },
+  {
+    pattern: /^widget-meals/,
+    body: () => import('./screens/MealsWidget.svelte'),
+    open: () => Promise.all([import('$lib/features/meals/mealStore.svelte.ts').then((m) => m.mealStore.init()), openRecipeBook()])
+  },
+  { pattern: /^widget-recipe-search/, body: () => import('./screens/RecipeSearchWidget.svelte'), open: openRecipeBook },
+  // The family's members come with the family itself.
+  { pattern: /^widget-family-members/, body: () => import('./screens/FamilyMembersWidget.svelte') }
 ];
+
+function kindOf(id: string): WidgetKind | null {
+  return KINDS.find((kind) => kind.pattern.test(id)) ?? null;
+}
 
 /**
  * Opens what the widget shows. Safe to call again: each store opens once. A failure here is
  * left to the body, which opens its data again and shows what went wrong.
  */
 export function openWidgetData(widget: DashboardWidget): void {
-  const open = OPENERS.find(([pattern]) => pattern.test(widget.id))?.[1];
-  void open?.(widget).catch(() => undefined);
+  void kindOf(widget.id)
+    ?.open?.(widget)
+    .catch(() => undefined);
 }
 
-const loaded = new Map<BodyLoader, WidgetBodyModule>();
-
-function loaderOf(id: string): BodyLoader | null {
-  return BODIES.find(([pattern]) => pattern.test(id))?.[1] ?? null;
-}
+const loaded = new Map<WidgetKind, WidgetBodyModule>();
 
 /** The module of a widget's body; null for an id of no known type. */
 export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
-  const load = loaderOf(id);
-  return load
-    ? load().then((body) => {
-        loaded.set(load, body);
+  const kind = kindOf(id);
+  return kind
+    ? kind.body().then((body) => {
+        loaded.set(kind, body);
         return body;
       })
     : null;
@@ -75,8 +83,8 @@ export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
 
 /** The body's module when it has loaded already: a tile then shows it in its first frame. */
 export function loadedWidgetBody(id: string): WidgetBodyModule | null {
-  const load = loaderOf(id);
-  return load ? (loaded.get(load) ?? null) : null;
+  const kind = kindOf(id);
+  return kind ? (loaded.get(kind) ?? null) : null;
 }
 
 let waiting: (() => void) | null = null;

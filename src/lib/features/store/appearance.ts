@@ -1,6 +1,7 @@
 // The member's look as the store's "Set Now" previews change it and put it back: the copy
 // taken before a preview, and the fields each kind of item writes.
 import type { BackgroundEntry, ColorSchemeEntry, IconPackEntry } from '$lib/catalogues/index.ts';
+import { backgroundImagePath } from '$lib/catalogues/backgroundCatalogue.ts';
 
 type Data = Record<string, unknown>;
 
@@ -93,6 +94,6 @@ export function colorPreview(s: Readonly<ColorSchemeEntry>, copy: AppearanceCopy
 
 /** A background's picture style in previews: repeated at its size for patterns, else covering. */
 export function backgroundStyle(entry: Pick<BackgroundEntry, 'id' | 'pattern'>): string {
-  const url = `url('/backgrounds/${entry.id}.svg')`;
+  const url = `url('${backgroundImagePath(entry.id)}')`;
   return entry.pattern ? `background-image: ${url}; background-repeat: repeat; background-size: auto;` : `background-image: ${url}; background-size: cover; background-position: center;`;
 }
