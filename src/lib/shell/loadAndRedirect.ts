@@ -1,6 +1,7 @@
 // The start-up poll: holds the page behind the loading screen until the first decision about
 // the visitor is made, then sends visitors and members to where they belong.
 import { isSignedInRoute, pollRedirect, skipsPoll } from './routeGuards.ts';
+import { userBlockingTimer } from './userBlockingTimer.ts';
 
 export const POLL_TICK_MS = 50;
 /** Ticks without a signed-in account the poll sits through; the 102nd such tick stops it. */
@@ -34,24 +35,23 @@ export function loadAndRedirect(src: PollSources): () => void {
   }
   const signedInRoute = isSignedInRoute(src.routeId);
   const now = src.now ?? Date.now;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const timers = new Set<() => void>();
   const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
+    const cancel = userBlockingTimer(ms, () => {
+      timers.delete(cancel);
       fn();
-    }, ms);
-    timers.add(t);
+    });
+    timers.add(cancel);
   };
   let signedOutTicks = 0;
   let accountSince: number | null = null;
-  const interval = setInterval(() => {
+  const tick = () => {
     const account = src.hasAccount();
     const loaded = src.memberId() !== '' && src.familyId() !== '';
     if (account) accountSince ??= now();
     else accountSince = null;
     const stuck = account && !loaded && accountSince !== null && now() - accountSince >= POLL_NO_FAMILY_LIMIT_MS;
     if (loaded || signedOutTicks > POLL_SIGNED_OUT_TICKS || stuck) {
-      clearInterval(interval);
       if (stuck) {
         src.onStuck?.(signedInRoute);
         later(POLL_REVEAL_DELAY_MS, src.reveal);
@@ -63,10 +63,11 @@ export function loadAndRedirect(src: PollSources): () => void {
       return;
     }
     if (!account) signedOutTicks++;
-  }, POLL_TICK_MS);
+    later(POLL_TICK_MS, tick);
+  };
+  later(POLL_TICK_MS, tick);
   return () => {
-    clearInterval(interval);
-    for (const t of timers) clearTimeout(t);
+    for (const cancel of timers) cancel();
     timers.clear();
   };
 }
