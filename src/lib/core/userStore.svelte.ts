@@ -16,6 +16,7 @@ import { chooseStarAmount, claimableMarks, newClaimableIds, planAward, planClaim
 import { navigateSafely, routerNavigate, SIGN_IN_PATH } from './navigation.ts';
 import { errorCodeOf, logBackendError } from './storeErrors.ts';
 import { uiState } from './uiState.svelte.ts';
+import { warmUpZoneData } from './zoneTime.ts';
 import { getRandomNumber } from './helpers.ts';
 
 
@@ -116,6 +117,8 @@ export class UserStore extends BaseStore {
       adminStore.resetState();
       return;
     }
+    // The member's dates will be shown soon: the formatting gets ready while the account loads.
+    warmUpZoneData();
     let familyId = '';
     try {
       const snap = await backend.getDoc(backend.doc(`users/${user.uid}`));

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, IANAZone } from 'luxon';
 import { dayBounds } from './dayRules.ts';
-import { isValidZoneName, plusZoneCalendar, startOfZoneDay, type CalendarSteps } from './zoneTime.ts';
+import { isValidZoneName, plusZoneCalendar, startOfZoneDay, warmUpZoneData, type CalendarSteps } from './zoneTime.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -128,5 +128,24 @@ describe('zone arithmetic, by example', () => {
     const before = Date.parse('2025-03-08T12:00:00-05:00');
     expect(plusZoneCalendar(before, ny, { days: 1 }) - before).toBe(DAY - HOUR);
     expect(new Date(plusZoneCalendar(Date.parse('2024-01-31T12:00:00-05:00'), ny, { months: 13 })).toISOString()).toBe('2025-02-28T17:00:00.000Z');
+  });
+});
+
+describe('warmUpZoneData', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes the first formatter once, in idle time', () => {
+    const idle: (() => void)[] = [];
+    const requestIdleCallback = vi.fn((cb: () => void) => idle.push(cb));
+    vi.stubGlobal('requestIdleCallback', requestIdleCallback);
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    warmUpZoneData();
+    warmUpZoneData();
+    expect(requestIdleCallback).toHaveBeenCalledTimes(1);
+    expect(requestIdleCallback.mock.calls[0][1]).toMatchObject({ timeout: expect.any(Number) });
+    expect(made).not.toHaveBeenCalled();
+    idle[0]();
+    made.mockRestore();
+    expect(isValidZoneName('UTC')).toBe(true);
   });
 });

@@ -32,6 +32,24 @@ export function isValidZoneName(name: string | null | undefined): boolean {
   return valid;
 }
 
+let warming = false;
+
+/**
+ * Gets the engine's date formatting ready in idle time. The first formatter a page makes costs
+ * far more than any later one (about a tenth of a second on a slow phone: the engine loads its
+ * calendar and time-zone data then), and the start of a signed-in page otherwise pays for it
+ * in the middle of its work, when the family's data arrives. Called where a start waits on the
+ * network; calling it again does nothing.
+ */
+export function warmUpZoneData(): void {
+  if (warming) return;
+  warming = true;
+  const run = () => void isValidZoneName('UTC');
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 2_000 });
+  else setTimeout(run, 0);
+}
+
 /** Minutes east of UTC at an instant. */
 type OffsetAt = (ts: number) => number;
 
