@@ -136,7 +136,7 @@ describe('warmUpZoneData', () => {
 
   it('makes the first formatter once, in idle time', () => {
     const idle: (() => void)[] = [];
-    const requestIdleCallback = vi.fn((cb: () => void) => idle.push(cb));
+    const requestIdleCallback = vi.fn((cb: () => void, _options?: { timeout: number }) => idle.push(cb));
     vi.stubGlobal('requestIdleCallback', requestIdleCallback);
     const made = vi.spyOn(Intl, 'DateTimeFormat');
     warmUpZoneData();
