@@ -4,15 +4,25 @@ import { userBlockingTimer } from './userBlockingTimer.ts';
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
-/** A task scheduler that runs each task on a plain timer and rejects it when its signal aborts. */
+/**
+ * A task scheduler that runs each task on a plain timer; like the browser's, it rejects the
+ * task's promise when the task throws or its signal aborts.
+ */
 function fakeScheduler() {
   const posted: { priority: string; delay: number; signal: AbortSignal }[] = [];
   const postTask = vi.fn((task: () => void, options: { priority: string; delay: number; signal: AbortSignal }) => {
     posted.push(options);
     return new Promise((resolve, reject) => {
-      const t = setTimeout(() => resolve(task()), options.delay);
+      const t = setTimeout(() => {
+        try {
+          resolve(task());
+        } catch (err) {
+          reject(err);
+        }
+      }, options.delay);
       options.signal.addEventListener('abort', () => {
         clearTimeout(t);
         reject(options.signal.reason);
@@ -40,6 +50,20 @@ describe('userBlockingTimer', () => {
     // The aborted task's rejection is handled: nothing surfaces as an unhandled rejection.
     await vi.advanceTimersByTimeAsync(200);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('lets the failure of a task surface as uncaught, as a plain timer would', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('scheduler', fakeScheduler());
+    const later: (() => void)[] = [];
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((cb) => void later.push(cb));
+    const failure = new Error('reveal failed');
+    userBlockingTimer(50, () => {
+      throw failure;
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(later).toHaveLength(1);
+    expect(later[0]).toThrow(failure);
   });
 
   it('is a plain timer where the browser has no task scheduler', () => {

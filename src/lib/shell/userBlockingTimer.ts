@@ -15,8 +15,14 @@ export function userBlockingTimer(ms: number, fn: () => void): () => void {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof scheduler?.postTask === 'function') {
     const abort = new AbortController();
-    // A cancelled task rejects its promise with the abort reason: nothing to report.
-    scheduler.postTask(fn, { priority: 'user-blocking', delay: ms, signal: abort.signal }).catch(() => undefined);
+    scheduler.postTask(fn, { priority: 'user-blocking', delay: ms, signal: abort.signal }).catch((err: unknown) => {
+      // A cancelled task rejects with the abort reason: nothing to report. A task that threw
+      // surfaces as uncaught, as it would from a plain timer.
+      if (abort.signal.aborted) return;
+      queueMicrotask(() => {
+        throw err;
+      });
+    });
     return () => abort.abort();
   }
   const timer = setTimeout(fn, ms);
