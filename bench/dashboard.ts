@@ -5,7 +5,7 @@
 // code from the worker's cache and keeps that compiled code then. Warm: each start after that,
 // as a member who comes back sees it. Each figure runs from navigation start until every
 // widget's body shows its content.
-import type { Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import type { WireWrite } from '../src/lib/backend/protocol.ts';
 import { newId } from '../src/lib/backend/refs.ts';
 import { median, startFamilyRig, type FamilyRig } from './familyRig.ts';
@@ -31,10 +31,9 @@ const WIDGETS = [
  * widgets the family has nothing for (which the widgets show only once their data is in).
  * Only what is visible counts.
  */
-async function lastWidgetPainted(page: Page): Promise<number> {
+async function lastWidgetPainted(cdp: CDPSession): Promise<number> {
   const want = JSON.stringify(WIDGETS.map((w) => ({ id: w.id, content: w.content, count: w.count ?? 0 })));
-  // A string, so the page runs it exactly as written.
-  return page.evaluate(`new Promise((resolve) => {
+  const expression = `new Promise((resolve) => {
     const want = ${want};
     const shown = (w) => {
       const body = document.querySelector('[data-widget="' + w.id + '"] .no-scrollbar');
@@ -48,7 +47,13 @@ async function lastWidgetPainted(page: Page): Promise<number> {
       else requestAnimationFrame(tick);
     };
     tick();
-  })`) as Promise<number>;
+  })`;
+  // Asked over the DevTools protocol, not with Playwright's evaluate: that first installs
+  // Playwright's own scripts in the page, whose compiling and DOM observers would take a few
+  // hundred milliseconds of the throttled main thread in the middle of the start it measures.
+  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (reply.exceptionDetails) throw new Error(`the paint probe failed: ${reply.exceptionDetails.text}`);
+  return reply.result.value as number;
 }
 
 /** Gives the rig's member the six widgets, four more members, 200 chores, 300 events and 100 recipes. */
@@ -95,14 +100,14 @@ export async function benchDashboard(buildDir = 'build'): Promise<Record<string,
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(DASHBOARD);
-      cold.push(await lastWidgetPainted(page));
+      cold.push(await lastWidgetPainted(cdp));
       header.push((await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0`)) as number);
       // Let the worker take control and the cache settle before each further start.
       await page.evaluate(() => navigator.serviceWorker?.ready);
       for (const starts of [firstWarm, warm]) {
         await page.waitForTimeout(1500);
         await page.reload();
-        starts.push(await lastWidgetPainted(page));
+        starts.push(await lastWidgetPainted(cdp));
       }
       await context.close();
     }
