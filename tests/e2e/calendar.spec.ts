@@ -122,6 +122,8 @@ function cellFloor(page: Page, day: DateTime) {
 // The default scheme's primary (blue) and neutral (blue-grey) at shade 500.
 const PRIMARY_500 = 'rgb(38, 128, 194)';
 const NEUTRAL_500 = 'rgb(100, 116, 139)';
+// Read through expect.poll: the calendar redraws its events as the data settles, and a node it
+// has just replaced has no computed style.
 const background = (el: Locator) => el.evaluate((node) => getComputedStyle(node).backgroundColor);
 
 async function chooseAssignee(page: Page, name: string) {
@@ -246,7 +248,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
       const page = await signedIn(browser, viewport, parent);
       await openMonth(page, month);
       // The member's own events take the primary colour of the default scheme.
-      expect(await background(eventIn(page, monday, 'Dentist'))).toBe(PRIMARY_500);
+      await expect.poll(() => background(eventIn(page, monday, 'Dentist'))).toBe(PRIMARY_500);
 
       await drag(page, eventIn(page, monday, 'Dentist'), cellFloor(page, monday.plus({ days: 2 })));
       await expect(eventIn(page, monday.plus({ days: 2 }), 'Dentist')).toBeVisible();
@@ -383,7 +385,7 @@ for (const { name: size, viewport } of VIEWPORTS) {
 
       const event = eventIn(page, monday, 'Parents evening');
       // Another member's event, without a colour chosen for that member: neutral.
-      expect(await background(event)).toBe(NEUTRAL_500);
+      await expect.poll(() => background(event)).toBe(NEUTRAL_500);
       await shot(page, `${size}-child-month`);
       await drag(page, event, cellFloor(page, monday.plus({ days: 2 })));
       await expect(eventIn(page, monday.plus({ days: 2 }), 'Parents evening')).toHaveCount(0);
