@@ -17,7 +17,7 @@ export interface WidgetBodyModule {
   default: Component<{ widget: DashboardWidget }>;
 }
 
-/** A module loaded on demand; once it is in, it is at hand without waiting. */
+/** A module loaded on demand, which can be had at once once it is in. */
 interface Code<M> {
   load(): Promise<M>;
   loaded(): M | null;
@@ -32,9 +32,9 @@ function code<M>(load: () => Promise<M>): Code<M> {
 }
 
 /**
- * A store a widget reads. When its code is in, it opens in the same task: even an import of a
- * module that has loaded resolves only in a later task, which a start's busy main thread holds
- * back behind the page it is building.
+ * A store a widget reads. Opening it runs at once when its code is in: even an import of a
+ * module that has loaded resolves only in a later task, which a start's busy main thread
+ * holds back behind the page it is building.
  */
 interface StoreOpening {
   preload(): void;
@@ -46,7 +46,7 @@ function storeIn<M>(c: Code<M>, open: (module: M) => Promise<unknown>): StoreOpe
     preload: () => void c.load().catch(() => undefined),
     open: () => {
       const module = c.loaded();
-      return module ? Promise.resolve(module).then(open) : c.load().then(open);
+      return module ? open(module) : c.load().then(open);
     }
   };
 }
