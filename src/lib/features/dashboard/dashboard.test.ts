@@ -70,9 +70,9 @@ describe('widgets a device showed last', () => {
   });
 
   it.each([
-    ['nothing kept', null, null],
-    ['text that is no JSON', '[widget', null],
-    ['no list', '{"id":"widget-chores"}', null],
+    ['nothing kept', null, []],
+    ['text that is no JSON', '[widget', []],
+    ['no list', '{"id":"widget-chores"}', []],
     ['entries that are no ids', '["widget-chores",3,null]', ['widget-chores']]
   ])('reads %s as what it can use', (_, kept, ids) => {
     expect(readLastWidgetIds(memory(kept))).toEqual(ids);
@@ -87,9 +87,9 @@ describe('widgets a device showed last', () => {
         throw new Error('QuotaExceededError');
       }
     };
-    expect(readLastWidgetIds(blocked)).toBeNull();
+    expect(readLastWidgetIds(blocked)).toEqual([]);
     expect(() => rememberWidgetIds(blocked, ['widget-chores'])).not.toThrow();
-    expect(readLastWidgetIds(null)).toBeNull();
+    expect(readLastWidgetIds(null)).toEqual([]);
   });
 });
 

@@ -7,7 +7,6 @@
 // widgets this device showed last.
 import { untrack, type Component } from 'svelte';
 import { planStore } from '$lib/core/appSession.svelte.ts';
-import { DEFAULT_WIDGETS } from '$lib/core/defaults.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { taskStore } from '$lib/features/tasks/taskStore.svelte.ts';
@@ -111,12 +110,9 @@ export function loadedWidgetBody(id: string): WidgetBodyModule | null {
   return kindOf(id)?.body.loaded() ?? null;
 }
 
-/**
- * Loads the code of the widgets this device showed last: they are likely the member's again.
- * A device that has shown no dashboard yet loads that of the widgets every member starts with.
- */
+/** Loads the code of the widgets this device showed last: they are likely the member's again. */
 function preloadLastWidgets(): void {
-  for (const id of readLastWidgetIds(storage()) ?? DEFAULT_WIDGETS.map((w) => w.id)) {
+  for (const id of readLastWidgetIds(storage())) {
     const kind = kindOf(id);
     void kind?.body.load().catch(() => undefined);
     for (const store of kind?.stores?.(id) ?? []) store.preload();

@@ -108,13 +108,13 @@ export function taskSectionOf(widget: Pick<DashboardWidget, 'id'>): TaskSection 
 /** Where a device keeps the ids of the widgets its dashboard showed last. */
 export const LAST_WIDGETS_KEY = 'domovia.dashboardWidgets';
 
-/** The widget ids a device showed last; null when it keeps no readable list. */
-export function readLastWidgetIds(storage: Pick<Storage, 'getItem'> | null): string[] | null {
+/** The widget ids a device showed last; none when nothing readable is kept. */
+export function readLastWidgetIds(storage: Pick<Storage, 'getItem'> | null): string[] {
   try {
-    const ids: unknown = JSON.parse(storage?.getItem(LAST_WIDGETS_KEY) ?? 'null');
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : null;
+    const ids: unknown = JSON.parse(storage?.getItem(LAST_WIDGETS_KEY) ?? '[]');
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
   } catch {
-    return null;
+    return [];
   }
 }
 
