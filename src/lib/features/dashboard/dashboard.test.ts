@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
-import { addedWidget, emptyStateText, LAST_WIDGETS_KEY, readLastWidgetIds, recoloured, rememberWidgetIds, removed, reordered, widgetOptions, widgetType, withMode } from './widgetCatalog.ts';
+import { addedWidget, emptyStateText, recoloured, removed, reordered, widgetOptions, widgetType, withMode } from './widgetCatalog.ts';
 import { cardDays, favourites, firstCards, mealGroups, mealRange, sortWidgetTasks, type CalendarCard } from './widgetData.ts';
 import { countStep, goalPercent, sortedRewards, streakText, toggledReward } from './header.ts';
 import { zoneNoticeDue } from './notices.ts';
@@ -52,44 +52,6 @@ describe('widget list', () => {
     ['kid', "Cam doesn't have any chores going on today."]
   ])('says who has nothing for filter %j', (memberId, text) => {
     expect(emptyStateText(memberId, 'chores', 'going on today', 'me', () => 'Cam')).toBe(text);
-  });
-});
-
-describe('widgets a device showed last', () => {
-  const memory = (kept: string | null) => {
-    const items = new Map(kept === null ? [] : [[LAST_WIDGETS_KEY, kept]]);
-    return { getItem: (key: string) => items.get(key) ?? null, setItem: vi.fn((key: string, value: string) => void items.set(key, value)) };
-  };
-
-  it('keeps the ids for the next start, writing only when they changed', () => {
-    const storage = memory(null);
-    rememberWidgetIds(storage, ['widget-chores', 'widget-meals_ID:u-1']);
-    rememberWidgetIds(storage, ['widget-chores', 'widget-meals_ID:u-1']);
-    expect(storage.setItem).toHaveBeenCalledTimes(1);
-    expect(readLastWidgetIds(storage)).toEqual(['widget-chores', 'widget-meals_ID:u-1']);
-  });
-
-  it.each([
-    ['nothing kept', null, []],
-    ['text that is no JSON', '[widget', []],
-    ['no list', '{"id":"widget-chores"}', []],
-    ['entries that are no ids', '["widget-chores",3,null]', ['widget-chores']]
-  ])('reads %s as what it can use', (_, kept, ids) => {
-    expect(readLastWidgetIds(memory(kept))).toEqual(ids);
-  });
-
-  it('starts without a head start where storage is blocked or full', () => {
-    const blocked = {
-      getItem: (): string => {
-        throw new Error('SecurityError');
-      },
-      setItem: () => {
-        throw new Error('QuotaExceededError');
-      }
-    };
-    expect(readLastWidgetIds(blocked)).toEqual([]);
-    expect(() => rememberWidgetIds(blocked, ['widget-chores'])).not.toThrow();
-    expect(readLastWidgetIds(null)).toEqual([]);
   });
 });
 

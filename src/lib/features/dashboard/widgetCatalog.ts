@@ -100,32 +100,9 @@ export function widgetType(id: string): string {
 }
 
 /** The task section a tasks widget shows. */
-export function taskSectionOf(widget: Pick<DashboardWidget, 'id'>): TaskSection {
+export function taskSectionOf(widget: DashboardWidget): TaskSection {
   const s = widgetType(widget.id).slice('widget-'.length);
   return isTaskSection(s) ? s : 'chores';
-}
-
-/** Where a device keeps the ids of the widgets its dashboard showed last. */
-export const LAST_WIDGETS_KEY = 'domovia.dashboardWidgets';
-
-/** The widget ids a device showed last; none when nothing readable is kept. */
-export function readLastWidgetIds(storage: Pick<Storage, 'getItem'> | null): string[] {
-  try {
-    const ids: unknown = JSON.parse(storage?.getItem(LAST_WIDGETS_KEY) ?? '[]');
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Keeps the ids, unless they are kept already; a full or blocked storage keeps nothing. */
-export function rememberWidgetIds(storage: Pick<Storage, 'getItem' | 'setItem'> | null, ids: string[]): void {
-  const text = JSON.stringify(ids);
-  try {
-    if (storage && storage.getItem(LAST_WIDGETS_KEY) !== text) storage.setItem(LAST_WIDGETS_KEY, text);
-  } catch {
-    // Only the next start's head start is lost.
-  }
 }
 
 export function isWidgetType(type: string): type is WidgetType {
