@@ -8,7 +8,7 @@
 import type { CDPSession } from 'playwright-core';
 import type { WireWrite } from '../src/lib/backend/protocol.ts';
 import { newId } from '../src/lib/backend/refs.ts';
-import { median, startFamilyRig, type FamilyRig } from './familyRig.ts';
+import { evaluateInPage, median, startFamilyRig, type FamilyRig } from './familyRig.ts';
 
 const DASHBOARD = '/auth/user/dashboard';
 const RUNS = 5;
@@ -48,12 +48,7 @@ async function lastWidgetPainted(cdp: CDPSession): Promise<number> {
     };
     tick();
   })`;
-  // Asked over the DevTools protocol, not with Playwright's evaluate: that first installs
-  // Playwright's own scripts in the page, whose compiling and DOM observers would take a few
-  // hundred milliseconds of the throttled main thread in the middle of the start it measures.
-  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (reply.exceptionDetails) throw new Error(`the paint probe failed: ${reply.exceptionDetails.text}`);
-  return reply.result.value as number;
+  return evaluateInPage<number>(cdp, expression);
 }
 
 /** Gives the rig's member the six widgets, four more members, 200 chores, 300 events and 100 recipes. */

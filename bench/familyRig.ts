@@ -2,7 +2,7 @@
 // member of a new family, and Chromium contexts signed in as that member.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession } from 'playwright-core';
 import { api, newAccount, startTestServer, type TestServer } from '../server/testing.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 
@@ -11,6 +11,17 @@ const root = new URL('..', import.meta.url).pathname;
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Evaluates `expression` in the page over the DevTools protocol, awaiting the promise it gives.
+ * Playwright's own evaluate first installs Playwright's scripts in the page, whose compiling and
+ * DOM observers take main-thread time in the middle of a start being measured.
+ */
+export async function evaluateInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (reply.exceptionDetails) throw new Error(`the page probe failed: ${reply.exceptionDetails.text}`);
+  return reply.result.value as T;
 }
 
 export interface FamilyRig {

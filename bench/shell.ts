@@ -2,7 +2,7 @@
 // first visit to the dashboard downloads (gzip), and how soon the signed-in shell shows once
 // the app-shell worker is warm.
 import { gzipSync } from 'node:zlib';
-import { median, startFamilyRig } from './familyRig.ts';
+import { evaluateInPage, median, startFamilyRig } from './familyRig.ts';
 
 const DASHBOARD = '/auth/user/dashboard';
 const PAINT_RUNS = 9;
@@ -93,10 +93,19 @@ export async function benchShellPaint(buildDir = 'build'): Promise<Record<string
     });
     const times: number[] = [];
     let fromWorker = 0;
+    const cdp = await context.newCDPSession(page);
+    const painted = `new Promise((resolve, reject) => {
+      const gaveUp = setTimeout(() => reject(new Error('no signed-in shell within 15 s')), 15000);
+      const tick = () => {
+        if (window.__shellPaint === undefined) return requestAnimationFrame(tick);
+        clearTimeout(gaveUp);
+        resolve(window.__shellPaint);
+      };
+      tick();
+    })`;
     for (let i = 0; i < PAINT_RUNS; i++) {
       await page.reload();
-      await page.waitForFunction(() => (window as unknown as { __shellPaint?: number }).__shellPaint !== undefined, undefined, { timeout: 15_000 });
-      times.push(await page.evaluate(() => (window as unknown as { __shellPaint: number }).__shellPaint));
+      times.push(await evaluateInPage<number>(cdp, painted));
       if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) fromWorker++;
     }
     await context.close();
