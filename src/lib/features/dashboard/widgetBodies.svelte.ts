@@ -4,11 +4,22 @@
 // listeners open and the bodies load, so the tiles can paint their content as soon as they
 // exist. The data does not wait for a body's code: a body and its libraries are far larger
 // than the store it reads.
+//
+// The types every member starts with (tasks, the calendar, favourites) come with the
+// dashboard itself, and so do their stores: nearly every dashboard shows them, and each
+// import() of its own would resolve only some tasks later, behind the page's build, so their
+// tiles and listeners would start after the page shows. What they open on demand (the event
+// editor, the repeat rules) still loads when first needed.
 import { untrack, type Component } from 'svelte';
 import { planStore } from '$lib/core/appSession.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
+import { calendarStore } from '$lib/features/calendar/calendarStore.svelte.ts';
+import { noteStore } from '$lib/features/lists/noteStore.svelte.ts';
 import { taskStore } from '$lib/features/tasks/taskStore.svelte.ts';
+import CalendarWidget from './screens/CalendarWidget.svelte';
+import FavoritesWidget from './screens/FavoritesWidget.svelte';
+import TasksWidget from './screens/TasksWidget.svelte';
 import { taskSectionOf, widgetType, type DashboardWidget } from './widgetCatalog.ts';
 
 export interface WidgetBodyModule {
@@ -20,7 +31,10 @@ type BodyLoader = () => Promise<WidgetBodyModule>;
 /** A widget type as the dashboard starts it: its body, and the records the body shows. */
 interface WidgetKind {
   pattern: RegExp;
-  body: BodyLoader;
+  /** The body of a type the dashboard brings along (read at the first call, not as modules load). */
+  bundled?: () => WidgetBodyModule;
+  /** Loads the body of any other type. */
+  body?: BodyLoader;
   /** Opens the records; needs the member and the family. */
   open?: (widget: DashboardWidget) => Promise<unknown>;
 }
@@ -28,20 +42,16 @@ interface WidgetKind {
 const openRecipeBook = () => import('$lib/features/meals/recipeBookStore.svelte.ts').then((m) => m.recipeBookStore.init());
 
 const KINDS: WidgetKind[] = [
-  { pattern: /^widget-(chores|homework|todos)/, body: () => import('./screens/TasksWidget.svelte'), open: (widget) => taskStore.init(taskSectionOf(widget)) },
-  {
-    pattern: /^widget-calendar/,
-    body: () => import('./screens/CalendarWidget.svelte'),
-    open: () => import('$lib/features/calendar/calendarStore.svelte.ts').then((m) => m.calendarStore.init())
-  },
+  { pattern: /^widget-(chores|homework|todos)/, bundled: () => ({ default: TasksWidget }), open: (widget) => taskStore.init(taskSectionOf(widget)) },
+  { pattern: /^widget-calendar/, bundled: () => ({ default: CalendarWidget }), open: () => calendarStore.init() },
   {
     pattern: /^widget-favorite-(lists|notes|plans)/,
-    body: () => import('./screens/FavoritesWidget.svelte'),
+    bundled: () => ({ default: FavoritesWidget }),
     open: (widget) => {
       const type = widgetType(widget.id);
       if (type === 'widget-favorite-lists') return import('$lib/features/lists/listStore.svelte.ts').then((m) => m.listStore.initLists());
       if (type === 'widget-favorite-plans') return planStore.init();
-      return import('$lib/features/lists/noteStore.svelte.ts').then((m) => m.noteStore.init());
+      return noteStore.init();
     }
   },
   {
@@ -73,18 +83,21 @@ const loaded = new Map<WidgetKind, WidgetBodyModule>();
 /** The module of a widget's body; null for an id of no known type. */
 export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
   const kind = kindOf(id);
-  return kind
-    ? kind.body().then((body) => {
-        loaded.set(kind, body);
-        return body;
-      })
-    : null;
+  if (!kind) return null;
+  if (kind.bundled) return Promise.resolve(loadedWidgetBody(id)!);
+  return kind.body!().then((body) => {
+    loaded.set(kind, body);
+    return body;
+  });
 }
 
-/** The body's module when it has loaded already: a tile then shows it in its first frame. */
+/** The body's module when it is at hand already: a tile then shows it in its first frame. */
 export function loadedWidgetBody(id: string): WidgetBodyModule | null {
   const kind = kindOf(id);
-  return kind ? (loaded.get(kind) ?? null) : null;
+  if (!kind) return null;
+  let body = loaded.get(kind);
+  if (!body && kind.bundled) loaded.set(kind, (body = kind.bundled()));
+  return body ?? null;
 }
 
 let waiting: (() => void) | null = null;
