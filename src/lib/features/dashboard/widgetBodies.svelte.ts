@@ -15,6 +15,7 @@ import { planStore } from '$lib/core/appSession.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { calendarStore } from '$lib/features/calendar/calendarStore.svelte.ts';
+import { listStore } from '$lib/features/lists/listStore.svelte.ts';
 import { noteStore } from '$lib/features/lists/noteStore.svelte.ts';
 import { taskStore } from '$lib/features/tasks/taskStore.svelte.ts';
 import CalendarWidget from './screens/CalendarWidget.svelte';
@@ -49,7 +50,7 @@ const KINDS: WidgetKind[] = [
     bundled: () => ({ default: FavoritesWidget }),
     open: (widget) => {
       const type = widgetType(widget.id);
-      if (type === 'widget-favorite-lists') return import('$lib/features/lists/listStore.svelte.ts').then((m) => m.listStore.initLists());
+      if (type === 'widget-favorite-lists') return listStore.initLists();
       if (type === 'widget-favorite-plans') return planStore.init();
       return noteStore.init();
     }
@@ -84,7 +85,8 @@ const loaded = new Map<WidgetKind, WidgetBodyModule>();
 export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
   const kind = kindOf(id);
   if (!kind) return null;
-  if (kind.bundled) return Promise.resolve(loadedWidgetBody(id)!);
+  const atHand = bodyAtHand(kind);
+  if (atHand) return Promise.resolve(atHand);
   return kind.body!().then((body) => {
     loaded.set(kind, body);
     return body;
@@ -94,7 +96,10 @@ export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
 /** The body's module when it is at hand already: a tile then shows it in its first frame. */
 export function loadedWidgetBody(id: string): WidgetBodyModule | null {
   const kind = kindOf(id);
-  if (!kind) return null;
+  return kind ? bodyAtHand(kind) : null;
+}
+
+function bodyAtHand(kind: WidgetKind): WidgetBodyModule | null {
   let body = loaded.get(kind);
   if (!body && kind.bundled) loaded.set(kind, (body = kind.bundled()));
   return body ?? null;
