@@ -1,9 +1,12 @@
-// The router's error hook, and the start of error reporting right after the backend is set up.
+// The router's error hook, the start of error reporting right after the backend is set up, and
+// the early load of the locale data the first screens format with.
 import type { HandleClientError } from '@sveltejs/kit';
 import '$lib/core/backend.ts';
 import { initErrorReporting, reportException } from '$lib/core/reporting.ts';
+import { warmUpLocaleData } from '$lib/shell/localeWarmup.ts';
 import { shouldReportRouterError } from '$lib/shell/routeGuards.ts';
 
+warmUpLocaleData();
 initErrorReporting();
 
 export const handleError: HandleClientError = ({ error, status }) => {
