@@ -5,11 +5,12 @@
 // exist. The data does not wait for a body's code: a body and its libraries are far larger
 // than the store it reads.
 //
-// The types every member starts with (tasks, the calendar, favourites) come with the
-// dashboard itself, and so do their stores: nearly every dashboard shows them, and each
-// import() of its own would resolve only some tasks later, behind the page's build, so their
-// tiles and listeners would start after the page shows. What they open on demand (the event
-// editor, the repeat rules) still loads when first needed.
+// Every type whose body is light comes with the dashboard itself, and so does every store a
+// widget reads: an import() of its own would resolve only some tasks later, behind the page's
+// build, so its tile and listeners would start after the page shows (on a first visit the
+// last widget then painted a third of a second later). What they open on demand (the event
+// editor, the repeat rules) still loads when first needed. Only the meals body loads with its
+// tile: it brings the meal planner's date library.
 import { untrack, type Component } from 'svelte';
 import { planStore } from '$lib/core/appSession.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
@@ -17,9 +18,13 @@ import { userStore } from '$lib/core/userStore.svelte.ts';
 import { calendarStore } from '$lib/features/calendar/calendarStore.svelte.ts';
 import { listStore } from '$lib/features/lists/listStore.svelte.ts';
 import { noteStore } from '$lib/features/lists/noteStore.svelte.ts';
+import { mealStore } from '$lib/features/meals/mealStore.svelte.ts';
+import { recipeBookStore } from '$lib/features/meals/recipeBookStore.svelte.ts';
 import { taskStore } from '$lib/features/tasks/taskStore.svelte.ts';
 import CalendarWidget from './screens/CalendarWidget.svelte';
+import FamilyMembersWidget from './screens/FamilyMembersWidget.svelte';
 import FavoritesWidget from './screens/FavoritesWidget.svelte';
+import RecipeSearchWidget from './screens/RecipeSearchWidget.svelte';
 import TasksWidget from './screens/TasksWidget.svelte';
 import { taskSectionOf, widgetType, type DashboardWidget } from './widgetCatalog.ts';
 
@@ -34,13 +39,13 @@ interface WidgetKind {
   pattern: RegExp;
   /** The body of a type the dashboard brings along (read at the first call, not as modules load). */
   bundled?: () => WidgetBodyModule;
-  /** Loads the body of any other type. */
+  /** Loads the body of the other types. */
   body?: BodyLoader;
   /** Opens the records; needs the member and the family. */
   open?: (widget: DashboardWidget) => Promise<unknown>;
 }
 
-const openRecipeBook = () => import('$lib/features/meals/recipeBookStore.svelte.ts').then((m) => m.recipeBookStore.init());
+const openRecipeBook = () => recipeBookStore.init();
 
 const KINDS: WidgetKind[] = [
   { pattern: /^widget-(chores|homework|todos)/, bundled: () => ({ default: TasksWidget }), open: (widget) => taskStore.init(taskSectionOf(widget)) },
@@ -58,11 +63,11 @@ const KINDS: WidgetKind[] = [
   {
     pattern: /^widget-meals/,
     body: () => import('./screens/MealsWidget.svelte'),
-    open: () => Promise.all([import('$lib/features/meals/mealStore.svelte.ts').then((m) => m.mealStore.init()), openRecipeBook()])
+    open: () => Promise.all([mealStore.init(), openRecipeBook()])
   },
-  { pattern: /^widget-recipe-search/, body: () => import('./screens/RecipeSearchWidget.svelte'), open: openRecipeBook },
+  { pattern: /^widget-recipe-search/, bundled: () => ({ default: RecipeSearchWidget }), open: openRecipeBook },
   // The family's members come with the family itself.
-  { pattern: /^widget-family-members/, body: () => import('./screens/FamilyMembersWidget.svelte') }
+  { pattern: /^widget-family-members/, bundled: () => ({ default: FamilyMembersWidget }) }
 ];
 
 function kindOf(id: string): WidgetKind | null {
@@ -80,6 +85,8 @@ export function openWidgetData(widget: DashboardWidget): void {
 }
 
 const loaded = new Map<WidgetKind, WidgetBodyModule>();
+/** Bodies on their way: every tile and the early start share one load (a failed one is tried anew). */
+const loading = new Map<WidgetKind, Promise<WidgetBodyModule>>();
 
 /** The module of a widget's body; null for an id of no known type. */
 export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
@@ -87,10 +94,22 @@ export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
   if (!kind) return null;
   const atHand = bodyAtHand(kind);
   if (atHand) return Promise.resolve(atHand);
-  return kind.body!().then((body) => {
-    loaded.set(kind, body);
-    return body;
-  });
+  let pending = loading.get(kind);
+  if (!pending) {
+    pending = kind.body!().then(
+      (body) => {
+        loaded.set(kind, body);
+        loading.delete(kind);
+        return body;
+      },
+      (failure: unknown) => {
+        loading.delete(kind);
+        throw failure;
+      }
+    );
+    loading.set(kind, pending);
+  }
+  return pending;
 }
 
 /** The body's module when it is at hand already: a tile then shows it in its first frame. */
