@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WireDoc } from './protocol.ts';
 import type { PendingBatch } from './cache.ts';
-import { openPersistentCache, SCHEMA_VERSION } from './persistentCache.ts';
+import { BULK_VERSION_CHECK, openPersistentCache, SCHEMA_VERSION } from './persistentCache.ts';
 import { createTab } from './tab.ts';
 
 let seq = 0;
@@ -60,6 +60,23 @@ describe('persistent cache', () => {
     expect(await b.cache.getDoc('users/u1')).toBeNull();
     expect(await b.cache.getQuery('q')).toBeNull();
     b.close();
+  });
+
+  it.each([BULK_VERSION_CHECK - 1, BULK_VERSION_CHECK + 9])('keeps the newer version of each document of a result of %i', async (n) => {
+    const c = openPersistentCache({ name: freshName(), tab: createTab() });
+    await c.cache.forAccount('u1');
+    await c.cache.putDoc('chore_chores/0', doc('chore_chores/0', { t: 'newer' }, 9));
+    await c.cache.putDoc('chore_chores/1', doc('chore_chores/1', { t: 'older' }, 1));
+    // The same id in a subcollection and in another collection is another document.
+    await c.cache.putDoc('chore_chores/2/steps/3', doc('chore_chores/2/steps/3', { t: 'step' }, 50));
+    await c.cache.putDoc('task_reports/3', doc('task_reports/3', { t: 'report' }, 50));
+    const result = Array.from({ length: n }, (_, i) => doc(`chore_chores/${i}`, { t: `server ${i}` }, 5));
+    await c.cache.putQuery('chores', result);
+    expect(await c.cache.getDoc('chore_chores/0')).toEqual(doc('chore_chores/0', { t: 'newer' }, 9));
+    for (const i of [1, 3, n - 1]) expect(await c.cache.getDoc(`chore_chores/${i}`)).toEqual(result[i]);
+    expect(await c.cache.getDoc('chore_chores/2/steps/3')).toEqual(doc('chore_chores/2/steps/3', { t: 'step' }, 50));
+    expect(await c.cache.getDoc('task_reports/3')).toEqual(doc('task_reports/3', { t: 'report' }, 50));
+    c.close();
   });
 
   it('gives the queue of a tab that ended to the next tab, oldest first, and waits for a live tab to end', async () => {

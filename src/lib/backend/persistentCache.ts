@@ -343,6 +343,41 @@ function keepNewer(store: IDBObjectStore, doc: WireDoc): void {
   };
 }
 
+/** From this many documents on, their versions are read per collection rather than one by one. */
+export const BULK_VERSION_CHECK = 32;
+
+/**
+ * keepNewer for many documents. Every read is a request of its own, and on a first visit a
+ * listener's first answer brings hundreds of documents the store has never held: so for many
+ * documents the store's documents of each collection are read in one request (for a first
+ * visit, none) and compared here.
+ */
+function keepNewerAll(store: IDBObjectStore, docs: readonly WireDoc[]): void {
+  if (docs.length < BULK_VERSION_CHECK) {
+    for (const d of docs) keepNewer(store, d);
+    return;
+  }
+  const byCollection = new Map<string, WireDoc[]>();
+  for (const d of docs) {
+    const collection = d.path.slice(0, d.path.lastIndexOf('/'));
+    const list = byCollection.get(collection);
+    if (list) list.push(d);
+    else byCollection.set(collection, [d]);
+  }
+  for (const [collection, list] of byCollection) {
+    // Every key under "collection/" (documents of its subcollections too, which match no path here).
+    const held = store.getAll(IDBKeyRange.bound(`${collection}/`, `${collection}/\uffff`));
+    held.onsuccess = () => {
+      const versions = new Map<string, number>();
+      for (const v of held.result as unknown[]) if (validDoc(v)) versions.set(v.path, v.version);
+      for (const d of list) {
+        const version = versions.get(d.path);
+        if (version === undefined || version <= d.version) store.put(d);
+      }
+    };
+  }
+}
+
 /**
  * Applies queue operations in one transaction, with the outcome of applying them one by one.
  * The operations are folded first (a batch added in the same call is written already marked,
@@ -444,7 +479,7 @@ class PersistentDocCache implements Cache {
       if (written.length === 0) return result.done;
       const one = rawTransaction(db, ['docs']);
       const store = one.tx.objectStore('docs');
-      for (const d of written) keepNewer(store, d);
+      keepNewerAll(store, written);
       return Promise.all([result.done, one.done]).then(() => undefined);
     });
     if (!r) await this.s.memory!.cache.putQuery(key, docs);
