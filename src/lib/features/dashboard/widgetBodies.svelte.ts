@@ -7,10 +7,9 @@
 //
 // Every type whose body is light comes with the dashboard itself, and so does every store a
 // widget reads: an import() of its own would resolve only some tasks later, behind the page's
-// build, so its tile and listeners would start after the page shows (on a first visit the
-// last widget then painted a third of a second later). What they open on demand (the event
-// editor, the repeat rules) still loads when first needed. Only the meals body loads with its
-// tile: it brings the meal planner's date library.
+// build, so its tile and listeners would start after the page shows. What they open on
+// demand (the event editor, the repeat rules) still loads when first needed. Only the meals
+// body loads with its tile: it brings the meal planner's date library.
 import { untrack, type Component } from 'svelte';
 import { planStore } from '$lib/core/appSession.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
