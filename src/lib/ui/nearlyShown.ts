@@ -3,8 +3,15 @@
 // within one box-height of the visible part.
 import type { Attachment } from 'svelte/attachments';
 
-/** The nearest ancestor that scrolls vertically; null for the page itself. */
+/**
+ * The box the list scrolls in: the nearest ancestor marked `data-scroll-box`, else the nearest
+ * that scrolls vertically; null for the page itself. A marked box is found without reading
+ * styles: a page built beneath the loading screen has none computed yet, and reading one would
+ * compute them for the whole hidden page, which its reveal then does again.
+ */
 function scrollingAncestor(node: Element): Element | null {
+  const marked = node.parentElement?.closest('[data-scroll-box]');
+  if (marked) return marked;
   for (let el = node.parentElement; el; el = el.parentElement) {
     const overflow = getComputedStyle(el).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return el;
