@@ -141,6 +141,25 @@ test.describe('start-up redirects', () => {
     }
   });
 
+  test("a start opens the family the account opened last here, and the account's own once the server names another", async ({ page, context, request }) => {
+    const m = await seedMember(request);
+    const other = await seedMember(request);
+    await updateMember(request, m, { name: 'Robin of the right family' });
+    await signInBrowser(context, m);
+    const errors = collectErrors(page);
+    await page.goto('/auth/user/dashboard');
+    await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('domovia.lastFamily') ?? 'null'))).toEqual({ uid: m.uid, familyId: m.familyId });
+    // The next start guesses a family the account does not belong to (it moved, say).
+    await page.evaluate((s) => localStorage.setItem('domovia.lastFamily', s), JSON.stringify({ uid: m.uid, familyId: other.familyId }));
+    await page.reload();
+    await expect(page.locator('#pageCard')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Robin of the right family').first()).toBeVisible();
+    await expect(page.getByText('Failed to initialize')).toHaveCount(0);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('domovia.lastFamily') ?? 'null'))).toEqual({ uid: m.uid, familyId: m.familyId });
+    expect(errors).toEqual([]);
+  });
+
   test('an unknown path reached inside the app shows the not-found page', async ({ page, context, request }) => {
     const m = await seedMember(request);
     await signInBrowser(context, m);

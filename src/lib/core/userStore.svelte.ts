@@ -1,7 +1,7 @@
 // The member open in this client: a live mirror of the member document, the session-only
 // state around it, the star rule, and push registration.
 
-import type { User } from '$lib/backend/index.ts';
+import type { DocumentSnapshot, User } from '$lib/backend/index.ts';
 import { config } from '$lib/config.ts';
 import { adminStore } from './adminStore.svelte.ts';
 import { backend, getPushToken, messaging, onAuthChange } from './backend.ts';
@@ -16,6 +16,7 @@ import { chooseStarAmount, claimableMarks, newClaimableIds, planAward, planClaim
 import { navigateSafely, routerNavigate, SIGN_IN_PATH } from './navigation.ts';
 import { errorCodeOf, logBackendError } from './storeErrors.ts';
 import { uiState } from './uiState.svelte.ts';
+import { rememberedFamily, rememberFamily } from './rememberedFamily.ts';
 import { warmUpZoneData } from './zoneTime.ts';
 import { getRandomNumber } from './helpers.ts';
 
@@ -119,6 +120,9 @@ export class UserStore extends BaseStore {
     }
     // The member's dates will be shown soon: the formatting gets ready while the account loads.
     warmUpZoneData();
+    // The family this account opened last here opens at once; the users document confirms it.
+    const guess = rememberedFamily(user.uid);
+    const guessed = guess ? this.#openAccount(user, guess) : null;
     let familyId = '';
     try {
       const snap = await backend.getDoc(backend.doc(`users/${user.uid}`));
@@ -129,33 +133,48 @@ export class UserStore extends BaseStore {
       return;
     }
     if (generation !== this.#authGeneration) return;
+    rememberFamily(user.uid, familyId);
+    if (guessed && familyId === guess) return guessed;
+    await this.#openAccount(user, familyId);
+  }
+
+  /** Opens the account's member in the family, after closing what another account or family opened. */
+  #openAccount(user: User, familyId: string): Promise<void> {
     const sameMember = this.#target?.familyId === familyId && this.#target?.memberId === user.uid;
     if (this.#target && !sameMember) {
-      // Another account: close everything the previous one opened, so its listeners and
-      // timers stop writing into the stores.
+      // Another account or family: close everything the previous one opened, so its
+      // listeners and timers stop writing into the stores.
       this.#closeForAccountChange();
     }
     this.firebaseUser = user;
     this.emailVerified = user.emailVerified === true;
-    if (familyId && !sameMember) await this.initUser(user.uid, familyId);
+    return familyId && !sameMember ? this.initUser(user.uid, familyId) : Promise.resolve();
   }
 
-  /** Opens a member: its family, its admin rights, then its document. Never fails towards the caller. */
+  /**
+   * Opens a member: its family, its admin rights, then its document. Never fails towards the
+   * caller. The member's document is asked for together with the family's, so that the two
+   * answers do not wait on each other, but it is applied only once the family is in.
+   */
   async initUser(memberId: string, familyId: string): Promise<void> {
     const target: MemberTarget = { familyId, memberId, generation: ++this.#generation };
     this.#target = target;
     this.#memberOpen = false;
-    await familyStore.initFamily(familyId);
-    if (!this.#isCurrent(target)) return;
-    adminStore.initAdmin(memberId);
     let ref;
     try {
       ref = backend.doc(`families/${familyId}/members/${memberId}`);
     } catch (failure) {
+      await familyStore.initFamily(familyId);
+      if (!this.#isCurrent(target)) return;
+      adminStore.initAdmin(memberId);
       this.handleError(failure, USER_LOAD_FAILED);
       return;
     }
-    await new Promise<void>((resolve) => {
+    // What the member's listener hears before the family is in waits here, in order.
+    let held: Array<() => void> | null = [];
+    const afterFamily = (fn: () => void) => (held ? held.push(fn) : fn());
+    let unsubscribe: () => void = () => undefined;
+    const memberIn = new Promise<void>((resolve) => {
       let first = true;
       const settle = () => {
         if (first) {
@@ -163,35 +182,47 @@ export class UserStore extends BaseStore {
           resolve();
         }
       };
-      const unsubscribe = backend.onSnapshot(
-        ref,
-        (snap) => {
-          if (!this.#isCurrent(target)) return settle();
-          const isFirst = first;
-          settle();
-          const data = snap.data();
-          if (!data) {
-            // The open member was removed from the family.
-            if (this.#memberOpen) this.memberLost = true;
-            return;
-          }
-          this.#applyMemberDocument(data, target);
-          if (!this.#memberOpen) {
-            this.#memberOpen = true;
-            this.#flushPendingAwards();
-          }
-          if (isFirst) this.#startSession(data, target);
-        },
-        (failure) => {
-          if (!this.#isCurrent(target)) return settle();
-          // Access ends when the account leaves the family: that is no failure to report.
-          if (this.#memberOpen && (failure as { code?: unknown })?.code === 'permission-denied') this.memberLost = true;
-          else this.handleError(failure, USER_LOAD_FAILED);
-          settle();
+      const onSnap = (snap: DocumentSnapshot) => {
+        if (!this.#isCurrent(target)) return settle();
+        const isFirst = first;
+        settle();
+        const data = snap.data();
+        if (!data) {
+          // The open member was removed from the family.
+          if (this.#memberOpen) this.memberLost = true;
+          return;
         }
+        this.#applyMemberDocument(data, target);
+        if (!this.#memberOpen) {
+          this.#memberOpen = true;
+          this.#flushPendingAwards();
+        }
+        if (isFirst) this.#startSession(data, target);
+      };
+      const onFailure = (failure: unknown) => {
+        if (!this.#isCurrent(target)) return settle();
+        // Access ends when the account leaves the family: that is no failure to report.
+        if (this.#memberOpen && (failure as { code?: unknown })?.code === 'permission-denied') this.memberLost = true;
+        else this.handleError(failure, USER_LOAD_FAILED);
+        settle();
+      };
+      unsubscribe = backend.onSnapshot(
+        ref,
+        (snap) => afterFamily(() => onSnap(snap)),
+        (failure) => afterFamily(() => onFailure(failure))
       );
       this.addUnsubscriber(unsubscribe);
     });
+    await familyStore.initFamily(familyId);
+    if (!this.#isCurrent(target)) {
+      unsubscribe();
+      return;
+    }
+    adminStore.initAdmin(memberId);
+    const waiting = held;
+    held = null;
+    for (const fn of waiting) fn();
+    await memberIn;
   }
 
   #isCurrent(target: MemberTarget): boolean {
