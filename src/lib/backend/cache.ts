@@ -22,8 +22,11 @@ export interface Cache {
   putQuery(key: string, docs: WireDoc[], changed?: ReadonlySet<string>): Promise<void>;
   /** Forgets everything, e.g. when another account signs in on this device. */
   clear(): Promise<void>;
-  /** Makes the cache hold uid's data: what another account (or nobody) left is forgotten. */
-  forAccount(uid: string | null): Promise<void>;
+  /**
+   * Makes the cache hold uid's data: what another account (or nobody) left is forgotten.
+   * True when it held uid's data already, so that nothing was forgotten.
+   */
+  forAccount(uid: string | null): Promise<boolean>;
 }
 
 export class MemoryCache implements Cache {
@@ -61,9 +64,11 @@ export class MemoryCache implements Cache {
     this.queries.clear();
   }
 
-  async forAccount(uid: string | null): Promise<void> {
-    if (this.owner !== undefined && this.owner !== uid) await this.clear();
+  async forAccount(uid: string | null): Promise<boolean> {
+    const kept = this.owner === undefined || this.owner === uid;
+    if (!kept) await this.clear();
     this.owner = uid;
+    return kept;
   }
 
   private keep(doc: WireDoc): void {

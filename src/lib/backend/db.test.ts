@@ -321,6 +321,37 @@ describe('the write queue', () => {
   });
 });
 
+describe("the device's cache at start", () => {
+  it('is read beside the account check, and what the read found shows only if the check finds the cache holding this account', async () => {
+    // A cache that answers reads at once and its account check only when told.
+    class SlowCheck extends MemoryCache {
+      checks: (() => void)[] = [];
+      reads = 0;
+      override forAccount(uid: string | null) {
+        return new Promise<void>((r) => this.checks.push(r)).then(() => super.forAccount(uid));
+      }
+      override getDoc(path: string) {
+        this.reads++;
+        return super.getDoc(path);
+      }
+    }
+    const path = 'tasks/t1';
+    for (const [account, shown] of [['u1', true], ['u2', false]] as const) {
+      const cache = new SlowCheck();
+      await MemoryCache.prototype.forAccount.call(cache, 'u1');
+      await cache.putDoc(path, { path, data: { name: 'kept by u1' }, version: 1 });
+      const db = new Db({ transport: new FakeTransport(), cache, account });
+      const { seen } = recordDoc(db, path);
+      await tick();
+      expect(cache.reads, account).toBe(1);
+      expect(seen, account).toEqual([]);
+      cache.checks[0]();
+      await tick();
+      expect(seen.map((s) => s.data), account).toEqual(shown ? [{ name: 'kept by u1' }] : []);
+    }
+  });
+});
+
 describe('query listeners', () => {
   const C = 'families/F1/tasks';
   const task = (id: string, data: Record<string, unknown>, v: number) => doc(`${C}/${id}`, data, v);

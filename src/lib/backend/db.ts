@@ -169,6 +169,8 @@ export class Db {
   private account: string | null;
   /** Cache use waits for the cache to hold the current account's data. */
   private cacheReady: Promise<void>;
+  /** The account check of cacheReady: true when the cache held this account's data already. */
+  private cacheKept: Promise<boolean>;
   /** Taking over an earlier page load's queue; new batches go out after it. */
   private adopting: Promise<void> | null = null;
   private readonly writeErrorSubs = new Set<(f: WriteFailure) => void>();
@@ -183,7 +185,8 @@ export class Db {
     this.cache = opts.cache ?? new MemoryCache();
     this.pending = opts.pending ?? new MemoryPendingWrites();
     this.account = opts.account ?? null;
-    this.cacheReady = this.cache.forAccount(this.account).catch(() => undefined);
+    this.cacheKept = this.cache.forAccount(this.account).then((kept) => kept, () => false);
+    this.cacheReady = this.cacheKept.then(() => undefined);
     this.pending.onOrphaned?.(() => void this.adoptOrphans());
     this.pending.onLost?.((n) =>
       this.report({ error: new ApiError('internal', `${n} queued write(s) could not be read back from this device's storage.`), writes: [], time: Date.now() })
@@ -199,7 +202,8 @@ export class Db {
   setAccount(uid: string | null): void {
     if (uid === this.account) return;
     this.account = uid;
-    this.cacheReady = this.cacheReady.then(() => this.cache.forAccount(uid)).catch(() => undefined);
+    this.cacheKept = this.cacheReady.then(() => this.cache.forAccount(uid)).then((kept) => kept, () => false);
+    this.cacheReady = this.cacheKept.then(() => undefined);
   }
 
   /**
@@ -370,9 +374,13 @@ export class Db {
     const key = isDoc ? `d:${ref.path}` : `q:${queryKey(ref.querySpec)}`;
     const existing = this.targets.get(key);
     if (existing) return existing;
-    const fromCache = this.cacheReady.then(() =>
-      isDoc ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null)) : this.cache.getQuery(queryKey(ref.querySpec))
-    );
+    const read = () => (isDoc ? this.cache.getDoc(ref.path).then((d) => (d ? [d] : null)) : this.cache.getQuery(queryKey(ref.querySpec)));
+    // The read goes out beside the account check rather than after it (each waits its turn on a
+    // busy page at start-up). What it found counts only if the cache already held this account's
+    // data; else it is read again, from the cache as the check left it.
+    const early = read();
+    early.catch(() => undefined);
+    const fromCache = this.cacheKept.then((kept) => (kept ? early : read()));
     const t: Target = {
       key,
       doc: isDoc ? ref : null,

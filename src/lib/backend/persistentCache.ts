@@ -493,10 +493,10 @@ class PersistentDocCache implements Cache {
     if (!r) await this.s.memory!.cache.clear();
   }
 
-  async forAccount(uid: string | null): Promise<void> {
+  async forAccount(uid: string | null): Promise<boolean> {
     const r = await this.s.run(async (db) => {
       // The usual case, the same account as last time, must not hold up the first reads.
-      if ((await db.get('meta', 'owner')) === uid) return;
+      if ((await db.get('meta', 'owner')) === uid) return true;
       const tx = db.transaction(['docs', 'queries', 'meta'], 'readwrite');
       const meta = tx.objectStore('meta');
       const owner = await meta.get('owner');
@@ -505,8 +505,9 @@ class PersistentDocCache implements Cache {
         await Promise.all([tx.objectStore('docs').clear(), tx.objectStore('queries').clear(), meta.put(uid, 'owner')]);
       }
       await tx.done;
+      return owner === uid;
     });
-    if (!r) await this.s.memory!.cache.forAccount(uid);
+    return r ? r.value : this.s.memory!.cache.forAccount(uid);
   }
 }
 
