@@ -8,6 +8,8 @@ import { shouldReportRouterError } from '$lib/shell/routeGuards.ts';
 
 warmUpLocaleData();
 initErrorReporting();
+// The landing page's code starts loading with the app's own, rather than once the router has started.
+if (location.pathname === '/auth/user/dashboard') void import('./routes/auth/user/dashboard/+page.svelte').catch(() => undefined);
 
 export const handleError: HandleClientError = ({ error, status }) => {
   // A path without a route (404) and other client errors are not faults of the app.
