@@ -6,8 +6,8 @@ import type { Attachment } from 'svelte/attachments';
 /**
  * The box the list scrolls in: the nearest ancestor marked `data-scroll-box`, else the nearest
  * that scrolls vertically; null for the page itself. A marked box is found without reading
- * styles: a page built beneath the loading screen has none computed yet, and reading one would
- * compute them for the whole hidden page, which its reveal then does again.
+ * styles: while a page is being built, reading one computes the styles of the whole page there
+ * and then.
  */
 function scrollingAncestor(node: Element): Element | null {
   const marked = node.parentElement?.closest('[data-scroll-box]');
