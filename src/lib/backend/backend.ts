@@ -51,7 +51,8 @@ export interface TransportDeps {
   connect(): Transport;
 }
 
-function defaultStorage(): KeyValueStorage {
+/** The page's localStorage, or memory where there is none or the browser blocks it. */
+export function defaultStorage(): KeyValueStorage {
   try {
     const ls = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
     if (ls) return ls;
