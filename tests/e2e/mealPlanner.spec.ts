@@ -128,6 +128,14 @@ test('a parent takes the demo recipes and generates a dinner plan that follows t
   await expect(page.getByRole('region', { name: 'Special Meal' }).getByRole('link')).toHaveCount(13);
   const recipes = new Map((await server.ctx.store.listCollection('meals_recipes', parent.familyId)).map((d) => [d.path.split('/')[1], d.data as any]));
   expect(recipes.size).toBe(54);
+  // The whole book is paid for as one award: every recipe and line counts.
+  const lines = (await server.ctx.store.listCollection('meals_ingredients', parent.familyId)).length;
+  await expect
+    .poll(async () => {
+      const member = (await server.ctx.store.getDoc(`families/${parent.familyId}/members/${parent.uid}`))?.data as any;
+      return [member?.recipe_create, member?.recipe_add_ingredient];
+    })
+    .toEqual([54, lines]);
 
   await page.getByRole('button', { name: 'Planner' }).click();
   await page.getByRole('button', { name: 'Make Plan' }).click();

@@ -56,6 +56,13 @@ describe('planAward', () => {
     expect(award.newIds).toEqual(ids);
   });
 
+  it('counts a bulk add of several actions in one write, with every achievement passed on the way', () => {
+    const award = planAward({ counterField: 'chore_complete', counterValue: 0, amount: 2, claimable: {}, claimed: {}, times: 12 });
+    expect(award.amount).toBe(24);
+    expect(award.newIds).toEqual(['chores_complete-001', 'chores_complete-002']);
+    expect(award.fields).toMatchObject({ chore_complete: inc(12), stars: inc(24), todayStars: inc(24), totalStars: inc(24) });
+  });
+
   it('rejects a counter name that would address a nested field', () => {
     const award = planAward({ counterField: 'stars.x', counterValue: 0, amount: 5, claimable: {}, claimed: {} });
     expect(Object.keys(award.fields)).toEqual(['stars', 'todayStars', 'totalStars']);

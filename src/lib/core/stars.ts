@@ -78,18 +78,22 @@ export interface Award {
 interface AwardInput {
   counterField: string;
   counterValue: number;
+  /** Stars one action pays. */
   amount: number;
   claimable: Flags;
   claimed: Flags;
+  /** How many such actions this award counts at once (a bulk add): one write for them all. */
+  times?: number;
 }
 
-export function planAward({ counterField, counterValue, amount, claimable, claimed }: AwardInput): Award {
+export function planAward({ counterField, counterValue, amount: each, claimable, claimed, times = 1 }: AwardInput): Award {
   const fields: Record<string, unknown> = {};
   let newIds: string[] = [];
+  const amount = each * times;
   if (FIELD_NAME.test(counterField)) {
-    newIds = newClaimableIds(achievementIdsReached(counterField, counterValue + 1), claimable, claimed);
+    newIds = newClaimableIds(achievementIdsReached(counterField, counterValue + times), claimable, claimed);
     Object.assign(fields, claimableMarks(newIds));
-    fields[counterField] = increment(1);
+    fields[counterField] = increment(times);
   }
   if (amount !== 0) {
     fields.stars = increment(amount);

@@ -313,9 +313,13 @@ export class UserStore extends BaseStore {
     for (const award of awards) award();
   }
 
-  /** Pays an action's stars, raises its counter and marks the achievements it reaches. */
-  addStars(counterField: string, starsSettingField: string, customAmount: string | number = ''): void {
-    if (!this.#whenOpen(() => this.addStars(counterField, starsSettingField, customAmount))) return;
+  /**
+   * Pays an action's stars, raises its counter and marks the achievements it reaches; `times`
+   * counts that many of the action in one write (a bulk add), as if each had been paid alone.
+   */
+  addStars(counterField: string, starsSettingField: string, customAmount: string | number = '', times = 1): void {
+    if (!Number.isInteger(times) || times < 1) return;
+    if (!this.#whenOpen(() => this.addStars(counterField, starsSettingField, customAmount, times))) return;
     const self = this as unknown as Record<string, unknown>;
     const family = familyStore as unknown as Record<string, unknown>;
     const choice = chooseStarAmount(starsSettingField, customAmount, self[starsSettingField], family[starsSettingField]);
@@ -328,7 +332,8 @@ export class UserStore extends BaseStore {
       counterValue,
       amount: choice.amount,
       claimable: this.achievementsClaimable,
-      claimed: this.achievementsClaimed
+      claimed: this.achievementsClaimed,
+      times
     });
     this.#markClaimable(award.newIds);
     const bounds = dayBounds(Date.now(), familyZone(familyStore.iana));

@@ -116,8 +116,8 @@ export class RecipeBookStore extends CollectionStore<RecipeRecord> {
         await batch.commit();
       }
       userStore.addStars('recipe_create', 'starsRecipeCreation');
-      for (let n = 0; n < lines.ingredients.length; n++) userStore.addStars('recipe_add_ingredient', 'starsNA');
-      for (let n = 0; n < lines.instructions.length; n++) userStore.addStars('recipe_add_instruction', 'starsNA');
+      userStore.addStars('recipe_add_ingredient', 'starsNA', '', lines.ingredients.length);
+      userStore.addStars('recipe_add_instruction', 'starsNA', '', lines.instructions.length);
       return ref;
     } catch (failure) {
       logBackendError('addRecipe', failure, { isDemoRecipe: recipe.isDemoRecipe, iconId: recipe.iconId, tags: recipe.tags });
@@ -144,8 +144,8 @@ export class RecipeBookStore extends CollectionStore<RecipeRecord> {
         lineCount += ingredients.length;
       }
       await batch.commit();
-      for (let n = 0; n < list.length; n++) userStore.addStars('recipe_create', 'starsRecipeCreation');
-      for (let n = 0; n < lineCount; n++) userStore.addStars('recipe_add_ingredient', 'starsNA');
+      userStore.addStars('recipe_create', 'starsRecipeCreation', '', list.length);
+      userStore.addStars('recipe_add_ingredient', 'starsNA', '', lineCount);
       return true;
     } catch (failure) {
       logBackendError('addRecipe', failure, { isDemoRecipe: true, count: list.length });
