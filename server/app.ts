@@ -49,11 +49,17 @@ export interface BuiltApp {
 // Files under _app/immutable/ carry a content hash in their name, so a browser may keep them for good.
 const IMMUTABLE_ASSETS = /[\\/]_app[\\/]immutable[\\/]/;
 const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
-// Everything else (the boot page, the workers, pictures) keeps its name across builds: revalidate each time.
+// Pictures keep their name across builds too, but seldom change. A picture a page shows many
+// times (a member's icon beside each of their tasks) must be fresh for a while: a picture to be
+// revalidated is asked for again for every copy in the page.
+const PICTURE = /\.(svg|png|jpe?g|webp|gif)$/i;
+const PICTURE_CACHE = 'public, max-age=3600';
+// Everything else (the boot page, the workers) keeps its name across builds: revalidate each time.
 const REVALIDATE_CACHE = 'no-cache';
 
 function cacheControlFor(filePath: string): string {
-  return IMMUTABLE_ASSETS.test(filePath) ? IMMUTABLE_CACHE : REVALIDATE_CACHE;
+  if (IMMUTABLE_ASSETS.test(filePath)) return IMMUTABLE_CACHE;
+  return PICTURE.test(filePath) ? PICTURE_CACHE : REVALIDATE_CACHE;
 }
 
 export async function buildApp(config: Config): Promise<BuiltApp> {

@@ -1,5 +1,5 @@
 // The built client as the server sends it: precompressed when the browser accepts it, hashed
-// assets cached for good, everything else revalidated.
+// assets cached for good, pictures for an hour, everything else revalidated.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,7 @@ beforeAll(async () => {
   write('_app/immutable/entry/start.Ab12Cd.js', SCRIPT);
   write('_app/immutable/entry/plain.Ef34Gh.js', SCRIPT, false);
   write('service-worker.js', WORKER);
+  write('icons/alphabet_01/a.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', false);
   server = await startTestServer({ staticDir: dir });
 });
 
@@ -82,6 +83,8 @@ describe('static files', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/service-worker.js', 'no-cache'],
+    // A picture shown many times in one page is fetched once.
+    ['/icons/alphabet_01/a.svg', 'public, max-age=3600'],
     // An app path is answered with the boot page, which must never be kept stale.
     ['/auth/user/dashboard', 'no-cache']
   ])('%s is sent with cache-control %s', async (url, cacheControl) => {

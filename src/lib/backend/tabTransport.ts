@@ -181,19 +181,16 @@ export class TabTransport implements Transport {
     if (this.closed || group === this.group) return;
     if (this.group !== null) this.leave();
     this.group = group;
-    void this.o.tab.ready.then(() => {
-      if (this.group === group && !this.closed && !this.channel) this.join(group);
-    });
+    this.join(group);
   }
 
   private join(group: string): void {
     const abort = new AbortController();
     this.abort = abort;
-    const channel = new this.o.Channel(`${this.prefix}:${group}`);
-    this.channel = channel;
-    channel.onmessage = (ev) => {
-      if (this.channel === channel) this.receive(ev.data as Msg);
-    };
+    // The lead is asked for at once, not after this tab's own lock: a signed-in tab that leads
+    // should have its socket open by the time it knows its family. The browser takes one
+    // page's lock requests in the order they were made, so the tab's own lock is held before
+    // this one is granted.
     this.o.locks
       .request(`${this.prefix}-leader:${group}`, { signal: abort.signal }, () => {
         if (abort.signal.aborted) return;
@@ -201,7 +198,17 @@ export class TabTransport implements Transport {
         return new Promise<void>((r) => (this.releaseLead = r));
       })
       .catch(() => undefined);
-    this.post({ k: 'hello' });
+    // Other tabs hear of this one only once its own lock is held: they watch that lock to learn
+    // when it closes.
+    void this.o.tab.ready.then(() => {
+      if (this.abort !== abort || this.closed || this.channel) return;
+      const channel = new this.o.Channel(`${this.prefix}:${group}`);
+      this.channel = channel;
+      channel.onmessage = (ev) => {
+        if (this.channel === channel) this.receive(ev.data as Msg);
+      };
+      this.post({ k: this.role === 'leader' ? 'leader' : 'hello' });
+    });
   }
 
   private leave(): void {
