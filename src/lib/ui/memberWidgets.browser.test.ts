@@ -6,6 +6,7 @@ import { flushSync } from 'svelte';
 import { uiState } from '$lib/core/uiState.svelte.ts';
 import { iconPackCatalogue } from '$lib/catalogues/iconPackCatalogue.ts';
 import AssignHarness from './testing/AssignHarness.svelte';
+import Avatar from './Avatar.svelte';
 import { bindable, reactive } from './testing/bindable.svelte.ts';
 import { useTestKit, type TestKit } from './testing/kit.ts';
 import IconPackPicker from './IconPackPicker.svelte';
@@ -19,7 +20,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 // The avatar's picture address, whether or not the picture loaded (the test server has none).
 const avatar = (root: ParentNode = document) => root.querySelector<HTMLElement>('[data-src]')!;
 const src = () => avatar().dataset.src;
-const rowNames = () => [...document.querySelectorAll('[role="listbox"] li')].map((li) => li.textContent?.trim());
+// A row's name, without the initial its avatar shows once a picture has failed to load.
+const rowNames = () =>
+  [...document.querySelectorAll('[role="listbox"] li')].map((li) => {
+    const row = li.cloneNode(true) as HTMLElement;
+    row.querySelectorAll('[data-src]').forEach((a) => a.remove());
+    return row.textContent?.trim();
+  });
 
 let t: TestKit;
 let updateUser: ReturnType<typeof vi.fn<(fields: Record<string, unknown>) => void>>;
@@ -70,6 +77,26 @@ describe('MemberIcon and MemberChip', () => {
     await expect.element(page.getByText('Smith Family')).toBeVisible();
     await page.getByRole('button', { name: 'Remove Smith Family' }).click();
     expect(handleRemove).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Avatar', () => {
+  const picture = (fill: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4" fill="${fill}"/></svg>`)}`;
+  const props = { alt: 'Bea', ownBackground: false, tint: 'blue', sizeClass: 'h-8 w-8' };
+
+  it('shows its picture, follows a new one, and falls back to the initial when a picture fails', async () => {
+    const screen = await render(Avatar, { ...props, src: picture('red') });
+    const img = () => avatar().querySelector('img');
+    await expect.poll(() => img()?.complete && img()!.naturalWidth > 0).toBe(true);
+    expect(img()!.getAttribute('src')).toBe(picture('red'));
+    expect(img()!.alt).toBe('Bea');
+
+    await screen.rerender({ ...props, src: picture('green') });
+    expect(img()!.getAttribute('src')).toBe(picture('green'));
+
+    await screen.rerender({ ...props, src: 'data:image/png;base64,AAAA' });
+    await expect.poll(() => avatar().querySelector('[role="img"]')?.textContent).toBe('B');
+    expect(img()).toBeNull();
   });
 });
 
