@@ -22,8 +22,11 @@ export interface CollectionStoreMessages {
 
 export abstract class CollectionStore<R extends { id: string } = { id: string } & Record<string, unknown>> extends BaseStore {
   isPopulated = $state(false);
-  records = $state<Record<string, R>>({});
-  recordsArray = $state<R[]>([]);
+  // Each snapshot replaces the map and the list whole, and nothing changes a record in place:
+  // they are kept as they came, so reading a field of one of a family's hundreds of records is
+  // a plain read and not a read through a reactive proxy.
+  records = $state.raw<Record<string, R>>({});
+  recordsArray = $state.raw<R[]>([]);
   handleQuery: (snapshot: Parameters<ReturnType<typeof createSnapshotMapper<R>>>[0]) => MappedSnapshot<R>;
   initPromise: Promise<void> | null = null;
   #generation = 0;
