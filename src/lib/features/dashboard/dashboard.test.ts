@@ -88,12 +88,22 @@ describe('widget data', () => {
       { id: 't', type: 'lunch', startTime: day(1) },
       { id: 'far', type: 'lunch', startTime: day(7) }
     ];
-    const week = mealGroups(meals, mealRange('week', monday), 'UTC');
+    const week = mealGroups(meals, mealRange('week', monday.toMillis(), 'UTC'), 'UTC');
     expect(week.map((g) => [g.weekday, g.meals.map((m) => m.id)])).toEqual([
       ['Monday', ['b', 'd', 'o']],
       ['Tuesday', ['t']]
     ]);
-    expect(mealGroups(meals, mealRange('tomorrow', monday), 'UTC').flatMap((g) => g.meals.map((m) => m.id))).toEqual(['t']);
+    expect(mealGroups(meals, mealRange('tomorrow', monday.toMillis(), 'UTC'), 'UTC').flatMap((g) => g.meals.map((m) => m.id))).toEqual(['t']);
+  });
+
+  it('counts a meals range in the days of its zone, across a change of the clocks', () => {
+    // 2026-03-29 has 23 hours in Berlin: the clocks go from 02:00 to 03:00.
+    const zone = 'Europe/Berlin';
+    const at = (iso: string) => DateTime.fromISO(iso, { zone }).toMillis();
+    const now = at('2026-03-28T21:30');
+    expect(mealRange('today', now, zone)).toEqual({ from: at('2026-03-28T00:00'), to: at('2026-03-29T00:00') - 1 });
+    expect(mealRange('tomorrow', now, zone)).toEqual({ from: at('2026-03-29T00:00'), to: at('2026-03-30T00:00') - 1 });
+    expect(mealRange('week', now, zone)).toEqual({ from: at('2026-03-28T00:00'), to: at('2026-04-03T00:00') });
   });
 
   it('lists calendar cards by day, all-day ones first, and cuts the list after a count of cards', () => {

@@ -1,15 +1,13 @@
-// The body of each widget type, loaded with its tile, what each type shows, and the early
-// start of the member's widgets. The dashboard's route calls prepareWidgets as it is entered:
-// while the shell still waits for the member and then holds its loading screen, the data
-// listeners open and the bodies load, so the tiles can paint their content as soon as they
-// exist. The data does not wait for a body's code: a body and its libraries are far larger
-// than the store it reads.
+// The body of each widget type, what each type shows, and the early start of the member's
+// widgets. The dashboard's route calls prepareWidgets as it is entered: while the shell still
+// waits for the member and then holds its loading screen, the data listeners open, so the
+// tiles can paint their content as soon as they exist.
 //
-// Every type whose body is light comes with the dashboard itself, and so does every store a
-// widget reads: an import() of its own would resolve only some tasks later, behind the page's
-// build, so its tile and listeners would start after the page shows. What they open on
-// demand (the event editor, the repeat rules) still loads when first needed. Only the meals
-// body loads with its tile: it brings the meal planner's date library.
+// Every body comes with the dashboard itself, and so does every store a widget reads: an
+// import() of its own would resolve only some tasks later, behind the page's build, so its tile
+// and listeners would start after the page shows. What they open on demand (the event and meal
+// editors, the repeat rules) still loads when first needed, and none of them needs a large
+// library to show its first content.
 import { untrack, type Component } from 'svelte';
 import { planStore } from '$lib/core/appSession.svelte.ts';
 import { familyStore } from '$lib/core/familyStore.svelte.ts';
@@ -23,23 +21,18 @@ import { taskStore } from '$lib/features/tasks/taskStore.svelte.ts';
 import CalendarWidget from './screens/CalendarWidget.svelte';
 import FamilyMembersWidget from './screens/FamilyMembersWidget.svelte';
 import FavoritesWidget from './screens/FavoritesWidget.svelte';
+import MealsWidget from './screens/MealsWidget.svelte';
 import RecipeSearchWidget from './screens/RecipeSearchWidget.svelte';
 import TasksWidget from './screens/TasksWidget.svelte';
 import { taskSectionOf, widgetType, type DashboardWidget } from './widgetCatalog.ts';
 
-export interface WidgetBodyModule {
-  default: Component<{ widget: DashboardWidget }>;
-}
-
-type BodyLoader = () => Promise<WidgetBodyModule>;
+type WidgetBody = Component<{ widget: DashboardWidget }>;
 
 /** A widget type as the dashboard starts it: its body, and the records the body shows. */
 interface WidgetKind {
   pattern: RegExp;
-  /** The body of a type the dashboard brings along (read at the first call, not as modules load). */
-  bundled?: () => WidgetBodyModule;
-  /** Loads the body of the other types. */
-  body?: BodyLoader;
+  /** The body (read at the first call, not as modules load: the bodies import this module). */
+  body: () => WidgetBody;
   /** Opens the records; needs the member and the family. */
   open?: (widget: DashboardWidget) => Promise<unknown>;
 }
@@ -47,11 +40,11 @@ interface WidgetKind {
 const openRecipeBook = () => recipeBookStore.init();
 
 const KINDS: WidgetKind[] = [
-  { pattern: /^widget-(chores|homework|todos)/, bundled: () => ({ default: TasksWidget }), open: (widget) => taskStore.init(taskSectionOf(widget)) },
-  { pattern: /^widget-calendar/, bundled: () => ({ default: CalendarWidget }), open: () => calendarStore.init() },
+  { pattern: /^widget-(chores|homework|todos)/, body: () => TasksWidget, open: (widget) => taskStore.init(taskSectionOf(widget)) },
+  { pattern: /^widget-calendar/, body: () => CalendarWidget, open: () => calendarStore.init() },
   {
     pattern: /^widget-favorite-(lists|notes|plans)/,
-    bundled: () => ({ default: FavoritesWidget }),
+    body: () => FavoritesWidget,
     open: (widget) => {
       const type = widgetType(widget.id);
       if (type === 'widget-favorite-lists') return listStore.initLists();
@@ -61,12 +54,12 @@ const KINDS: WidgetKind[] = [
   },
   {
     pattern: /^widget-meals/,
-    body: () => import('./screens/MealsWidget.svelte'),
+    body: () => MealsWidget,
     open: () => Promise.all([mealStore.init(), openRecipeBook()])
   },
-  { pattern: /^widget-recipe-search/, bundled: () => ({ default: RecipeSearchWidget }), open: openRecipeBook },
+  { pattern: /^widget-recipe-search/, body: () => RecipeSearchWidget, open: openRecipeBook },
   // The family's members come with the family itself.
-  { pattern: /^widget-family-members/, bundled: () => ({ default: FamilyMembersWidget }) }
+  { pattern: /^widget-family-members/, body: () => FamilyMembersWidget }
 ];
 
 function kindOf(id: string): WidgetKind | null {
@@ -83,49 +76,14 @@ export function openWidgetData(widget: DashboardWidget): void {
     .catch(() => undefined);
 }
 
-const loaded = new Map<WidgetKind, WidgetBodyModule>();
-/** Bodies on their way: every tile and the early start share one load (a failed one is tried anew). */
-const loading = new Map<WidgetKind, Promise<WidgetBodyModule>>();
-
-/** The module of a widget's body; null for an id of no known type. */
-export function widgetBody(id: string): Promise<WidgetBodyModule> | null {
-  const kind = kindOf(id);
-  if (!kind) return null;
-  const atHand = bodyAtHand(kind);
-  if (atHand) return Promise.resolve(atHand);
-  let pending = loading.get(kind);
-  if (!pending) {
-    pending = kind.body!().then(
-      (body) => {
-        loaded.set(kind, body);
-        loading.delete(kind);
-        return body;
-      },
-      (failure: unknown) => {
-        loading.delete(kind);
-        throw failure;
-      }
-    );
-    loading.set(kind, pending);
-  }
-  return pending;
-}
-
-/** The body's module when it is at hand already: a tile then shows it in its first frame. */
-export function loadedWidgetBody(id: string): WidgetBodyModule | null {
-  const kind = kindOf(id);
-  return kind ? bodyAtHand(kind) : null;
-}
-
-function bodyAtHand(kind: WidgetKind): WidgetBodyModule | null {
-  let body = loaded.get(kind);
-  if (!body && kind.bundled) loaded.set(kind, (body = kind.bundled()));
-  return body ?? null;
+/** The body of a widget's type; null for an id of no known type. */
+export function widgetBody(id: string): WidgetBody | null {
+  return kindOf(id)?.body() ?? null;
 }
 
 let waiting: (() => void) | null = null;
 
-/** Once the member and the family are known, opens the data of the member's widgets and loads their bodies. */
+/** Once the member and the family are known, opens the data of the member's widgets. */
 export function prepareWidgets(): void {
   waiting?.();
   const stop = $effect.root(() => {
@@ -133,11 +91,7 @@ export function prepareWidgets(): void {
       if (!userStore.id || !familyStore.id) return;
       const widgets = $state.snapshot(userStore.widgets) as DashboardWidget[];
       untrack(() => {
-        for (const widget of widgets) {
-          openWidgetData(widget);
-          // A body that fails to load here fails again, visibly, in its tile.
-          void widgetBody(widget.id)?.catch(() => undefined);
-        }
+        for (const widget of widgets) openWidgetData(widget);
       });
       queueMicrotask(end);
     });

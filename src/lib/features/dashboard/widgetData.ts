@@ -1,6 +1,5 @@
 // What the widget bodies select from the family's data: task order, favourites and meals.
-import type { DateTime } from 'luxon';
-import { SYSTEM_ZONE, zoneOffsetAt } from '$lib/core/zoneTime.ts';
+import { plusZoneCalendar, startOfZoneDay, SYSTEM_ZONE, zoneOffsetAt } from '$lib/core/zoneTime.ts';
 
 const byText = (a: unknown, b: unknown) => String(a ?? '').toLowerCase().localeCompare(String(b ?? '').toLowerCase());
 
@@ -30,12 +29,16 @@ export function favourites<T extends { starred?: unknown; assignedTo?: unknown }
 
 const MEAL_TYPE_ORDER: Record<string, number> = { breakfast: 0, lunch: 1, dinner: 2 };
 
-/** The range of a meals widget's mode, from the planner's current day, ends included. */
-export function mealRange(mode: string, current: DateTime): { from: number; to: number } {
-  const day = current.startOf('day');
-  if (mode === 'tomorrow') return { from: day.plus({ days: 1 }).toMillis(), to: day.plus({ days: 1 }).endOf('day').toMillis() };
-  if (mode === 'today') return { from: day.toMillis(), to: day.endOf('day').toMillis() };
-  return { from: day.toMillis(), to: day.plus({ days: 6 }).toMillis() };
+/**
+ * The range of a meals widget's mode, from the day of the planner's "now" in the zone, ends
+ * included: a day ends a millisecond before the next one starts.
+ */
+export function mealRange(mode: string, now: number, zone: string = SYSTEM_ZONE): { from: number; to: number } {
+  const day = startOfZoneDay(now, zone);
+  const nextDay = (ts: number) => plusZoneCalendar(ts, zone, { days: 1 });
+  if (mode === 'tomorrow') return { from: nextDay(day), to: nextDay(nextDay(day)) - 1 };
+  if (mode === 'today') return { from: day, to: nextDay(day) - 1 };
+  return { from: day, to: plusZoneCalendar(day, zone, { days: 6 }) };
 }
 
 export interface MealGroup<M> {

@@ -2,9 +2,9 @@
 // the limits of month navigation.
 
 import { DateTime } from 'luxon';
-import { provideSessionView } from '$lib/core/sessionSlots.ts';
 import { userStore } from '$lib/core/userStore.svelte.ts';
 import { disableAfter, disableBefore } from './mealPlanning.ts';
+import { plannerClock } from './plannerClock.svelte.ts';
 
 function monthFrom(time: DateTime) {
   const start = time.startOf('month');
@@ -12,8 +12,17 @@ function monthFrom(time: DateTime) {
 }
 
 export class MealPlannerViewState {
-  /** The planner's "now": the month it opens on; the session sets it on every reset. */
-  currentTime = $state.raw<DateTime>(DateTime.now());
+  #currentTime = $derived(DateTime.fromMillis(plannerClock.now));
+
+  /** The planner's "now": the month it opens on; every session reset sets it to the present. */
+  get currentTime(): DateTime {
+    return this.#currentTime;
+  }
+
+  set currentTime(time: DateTime) {
+    plannerClock.now = time.toMillis();
+  }
+
   viewingRange = $state.raw<{ start: DateTime; end: DateTime }>(monthFrom(DateTime.now()));
   mobileViewingDay = $state.raw<DateTime>(DateTime.now());
 
@@ -31,10 +40,3 @@ export class MealPlannerViewState {
 }
 
 export const mealPlannerViewState = new MealPlannerViewState();
-
-// Every session reset brings the planner back to the present.
-provideSessionView('mealPlannerView', {
-  moveToNow: () => {
-    mealPlannerViewState.currentTime = DateTime.now();
-  }
-});

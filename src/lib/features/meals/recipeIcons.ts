@@ -7,7 +7,7 @@ export interface RecipeIconEntry {
   tags: string[];
 }
 
-export const DEFAULT_RECIPE_ICON = 'default';
+export { DEFAULT_RECIPE_ICON, recipeIconUrl } from './recipeIconUrl.ts';
 
 // One row per line: "<iconId>: <tags…>".
 const TABLE = `
@@ -265,9 +265,4 @@ const byId = new Map(recipeIcons.map((entry) => [entry.iconId, entry]));
 
 export function recipeIcon(iconId: string): RecipeIconEntry | undefined {
   return byId.get(iconId);
-}
-
-/** The picture of a recipe's icon; an empty or absent icon is shown as "default". */
-export function recipeIconUrl(iconId: string | undefined | null): string {
-  return `/recipe_icons/${iconId || DEFAULT_RECIPE_ICON}.svg`;
 }
