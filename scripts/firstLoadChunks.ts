@@ -5,9 +5,9 @@
 // compressed (and requested, and preloaded) on its own. Here the modules a start needs are put
 // in two chunks instead: what every page starts with (the client entry, the app and the root
 // layout, and what they import statically), and what the signed-in landing page adds (the
-// signed-in layout and the dashboard with the widget bodies it brings along, less the first).
-// Everything that is only imported dynamically (other routes, the meals widget's body, editors,
-// libraries of one screen) keeps the bundler's own chunks.
+// signed-in layout and the dashboard with its widget bodies, less the first). Everything that
+// is only imported dynamically (other routes, editors, libraries of one screen) keeps the
+// bundler's own chunks.
 //
 // The two chunks also carry the engine's compile hint: nearly every function in them runs as
 // the app starts, so Chromium compiles them all while the file streams in, off the main
