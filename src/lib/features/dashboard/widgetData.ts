@@ -36,7 +36,10 @@ const MEAL_TYPE_ORDER: Record<string, number> = { breakfast: 0, lunch: 1, dinner
 export function mealRange(mode: string, now: number, zone: string = SYSTEM_ZONE): { from: number; to: number } {
   const day = startOfZoneDay(now, zone);
   const nextDay = (ts: number) => plusZoneCalendar(ts, zone, { days: 1 });
-  if (mode === 'tomorrow') return { from: nextDay(day), to: nextDay(nextDay(day)) - 1 };
+  if (mode === 'tomorrow') {
+    const tomorrow = nextDay(day);
+    return { from: tomorrow, to: nextDay(tomorrow) - 1 };
+  }
   if (mode === 'today') return { from: day, to: nextDay(day) - 1 };
   return { from: day, to: plusZoneCalendar(day, zone, { days: 6 }) };
 }
