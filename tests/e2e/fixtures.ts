@@ -159,9 +159,11 @@ export async function signedInPage(
 /**
  * What does not fit inside `container`: descendants whose box sticks out of its sides, and
  * boxes whose own content is wider than they are (a word running out of its badge). Empty
- * when the layout fits.
+ * when the layout fits. Measured once the container shows: a page still beneath the start-up
+ * loading screen is not laid out yet.
  */
 export async function overhangs(container: Locator): Promise<string[]> {
+  await expect(container).toBeVisible();
   return container.evaluate((root) => {
     const outer = root.getBoundingClientRect();
     const found: string[] = [];
